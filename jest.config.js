@@ -1,0 +1,25 @@
+// Two runners: the app's code under React Native's Android preset, and the scripts that
+// run inside web pages, which are tested in a real Chromium from plain Node.
+const browserTests = '<rootDir>/(src|test)/**/*.browser.test.ts';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/(src|test)/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      moduleNameMapper: {
+        '(^|/)imageAssets$': '<rootDir>/test/fakeImageAssets.ts',
+        // Metro takes the library's sources (its "react-native" entry); so do the tests.
+        '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+      },
+    },
+    {
+      displayName: 'browser',
+      preset: 'jest-expo/node',
+      testMatch: [browserTests],
+    },
+  ],
+};

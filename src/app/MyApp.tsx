@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebViewPage } from '../page/WebViewPage';
+import { setAppTitle } from '../platform/appTitle';
+import { configValue } from './config';
+
+export const FALLBACK_START_ADDRESS = 'https://duckduckgo.com/';
+
+/** The application root; it reads its three settings once, when it is made. */
+export class MyApp {
+  readonly appName = configValue('APP_NAME', 'WebView App');
+  readonly appIcon = configValue('APP_ICON', 'assets/icon.png');
+  readonly appUrl = configValue('APP_URL', FALLBACK_START_ADDRESS);
+}
+
+export function MyAppView({ app }: { app: MyApp }) {
+  useEffect(() => setAppTitle(app.appName), [app]);
+  return (
+    <SafeAreaProvider>
+      {/* Left to right on every device, also where the device language is written right to left. */}
+      <View style={styles.root}>
+        <WebViewPage url={app.appUrl} appName={app.appName} appIcon={app.appIcon} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'ltr' },
+});

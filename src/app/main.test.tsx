@@ -1,0 +1,122 @@
+import type * as Rtl from '@testing-library/react-native/pure';
+import type { ComponentType } from 'react';
+import type * as ReactNative from 'react-native';
+
+import type { FakeWebViewController } from '../../test/fakeWebViewController';
+
+// Start-up runs once per process; every case gets fresh modules, a packaged asset text of
+// its own and a fake web view.
+let mockEnvText: string | undefined;
+let mockControllers: FakeWebViewController[] = [];
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('../platform/packagedAssetBundle', () => {
+  const { fakeAssetBundle } = jest.requireActual('../../test/fakeAssetBundle');
+  return {
+    packagedAssetBundle: {
+      loadText: (path: string) => fakeAssetBundle(mockEnvText === undefined ? {} : { 'assets/.env': mockEnvText }).loadText(path),
+      image: () => undefined,
+    },
+  };
+});
+jest.mock('../platform/pagePlatform', () => {
+  const { FakeWebViewController } = jest.requireActual('../../test/fakeWebViewController');
+  return {
+    devicePagePlatform: {
+      makeController: () => {
+        const controller = new FakeWebViewController();
+        mockControllers.push(controller);
+        return controller;
+      },
+    },
+  };
+});
+
+let cleanup: (() => void) | undefined;
+beforeEach(() => {
+  mockControllers = [];
+});
+afterEach(() => cleanup?.());
+
+// A fresh module registry per start-up, the renderer and React included, as in a new process.
+function startUp() {
+  let modules!: {
+    main: typeof import('./main');
+    app: typeof import('./MyApp');
+    rtl: typeof Rtl;
+    rn: typeof ReactNative;
+    expo: { registerRootComponent: jest.Mock };
+  };
+  jest.isolateModules(() => {
+    modules = {
+      main: require('./main'),
+      app: require('./MyApp'),
+      rtl: require('@testing-library/react-native/pure'),
+      rn: require('react-native'),
+      expo: require('expo'),
+    };
+  });
+  cleanup = modules.rtl.cleanup;
+  const started = modules.main.main();
+  const Root = modules.expo.registerRootComponent.mock.calls[0]?.[0] as ComponentType;
+  return { started, Root, ...modules.rtl, StyleSheet: modules.rn.StyleSheet, MyApp: modules.app.MyApp, FALLBACK_START_ADDRESS: modules.app.FALLBACK_START_ADDRESS };
+}
+
+describe('start-up', () => {
+  it('registers the root at once, and shows the page host only once the configuration has loaded', async () => {
+    mockEnvText = 'APP_NAME=Shop\nAPP_URL=https://shop.example/\nAPP_ICON=assets/shop.png\n';
+    const { started, Root, render, act } = startUp();
+    expect(Root).toBeDefined();
+    const screen = render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(() => started);
+
+    expect(screen.getByText('Shop')).toBeTruthy();
+    expect(mockControllers).toHaveLength(1);
+    expect(mockControllers[0]?.loads).toEqual(['https://shop.example/']);
+  });
+
+  it('lays the app out left to right whatever the device language', async () => {
+    mockEnvText = 'A=1\n';
+    const { started, Root, render, act, StyleSheet } = startUp();
+    const screen = render(<Root />);
+    await act(() => started);
+    const leftToRight = screen.UNSAFE_root.findAll(
+      (node: { props: { style?: ReactNative.StyleProp<ReactNative.ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.direction === 'ltr',
+    );
+    expect(leftToRight.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no asset', undefined, 'ConfigAssetMissing'],
+    ['an empty asset', '', 'ConfigAssetEmpty'],
+  ])('with %s fails uncaught and never shows a screen', async (_name, text, kind) => {
+    mockEnvText = text;
+    const { started, Root, render } = startUp();
+    const screen = render(<Root />);
+    await expect(started).rejects.toMatchObject({ name: kind });
+    expect(screen.toJSON()).toBeNull();
+    expect(mockControllers).toHaveLength(0);
+  });
+});
+
+describe('app root', () => {
+  it('without any of its keys uses the fallback name, icon and start address', async () => {
+    mockEnvText = 'OTHER=1\n';
+    const { started, MyApp, FALLBACK_START_ADDRESS } = startUp();
+    await started;
+    const app = new MyApp();
+    expect([app.appName, app.appIcon, app.appUrl]).toEqual(['WebView App', 'assets/icon.png', FALLBACK_START_ADDRESS]);
+    expect(new URL(FALLBACK_START_ADDRESS).protocol).toBe('https:');
+  });
+
+  it('passes empty values on as they are', async () => {
+    mockEnvText = 'APP_NAME=\nAPP_URL=\n';
+    const { started, MyApp } = startUp();
+    await started;
+    const app = new MyApp();
+    expect([app.appName, app.appUrl]).toEqual(['', '']);
+  });
+});

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fakePlatform } from '../../test/fakeWebViewController';
+import { START } from '../../test/pageHost';
+import { loadTestConfiguration } from '../../test/testConfiguration';
+import { WebViewPage } from './WebViewPage';
+
+beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
+
+function renderPage() {
+  const platform = fakePlatform();
+  const view = render(<WebViewPage url={START} appName="Shop" appIcon="assets/icon.png" platform={platform} />);
+  return { ...view, controller: platform.controller };
+}
+
+describe('page host screen', () => {
+  it('shows the web page with the splash over it until the first page has finished', async () => {
+    const { controller } = renderPage();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByText('Shop')).toBeTruthy();
+    expect(screen.getByText('نسخه 3')).toBeTruthy();
+
+    await act(() => controller.events.pageFinished(START));
+
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('keeps one web view mounted through every recomposition', async () => {
+    const { controller } = renderPage();
+    await act(() => controller.events.pageFinished(START));
+    await act(async () => controller.events.resourceError({ description: 'x' }));
+    expect(controller.mounts).toBe(1);
+    expect(controller.loads).toEqual([START]);
+  });
+
+  it('sits inside the safe area on all four sides', () => {
+    renderPage();
+    const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+    expect(safeArea.props.edges).toEqual(['top', 'right', 'bottom', 'left']);
+  });
+
+  it('routes the back button to the web view history, and leaves the app when there is none', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { controller } = renderPage();
+    controller.backPossible = true;
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(controller.log).toContain('goBack');
+    expect(exit).not.toHaveBeenCalled();
+
+    controller.backPossible = false;
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  it('stops handling the back button once it is gone', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { controller, unmount } = renderPage();
+    unmount();
+    controller.log.length = 0;
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(controller.log).toEqual([]);
+    exit.mockRestore();
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SplashScreen } from '../app/SplashScreen';
+import { handleBackPresses } from '../platform/backButton';
+import { devicePagePlatform } from '../platform/pagePlatform';
+import { _WebViewPageState, type PagePlatform, type WebViewPageProps } from './webViewPageState';
+
+export interface WebViewPageViewProps extends WebViewPageProps {
+  readonly platform?: PagePlatform;
+}
+
+/** The app's only screen: one page host for as long as it is mounted. */
+export function WebViewPage({ url, appName, appIcon, platform = devicePagePlatform }: WebViewPageViewProps) {
+  // Made once per mount; the settings come from the app root and never change.
+  const [host] = useState(() => new _WebViewPageState({ url, appName, appIcon }, platform));
+  useSyncExternalStore(host.subscribe, host.compositionCount);
+
+  // A layout effect, so that the host is attached, and composes for the first time, before
+  // anything is painted.
+  useLayoutEffect(() => {
+    host.attach();
+    return () => host.detach();
+  }, [host]);
+  useEffect(() => handleBackPresses(host._onWillPop), [host]);
+
+  return host.isAttached ? <WebViewPageScreen host={host} /> : null;
+}
+
+function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
+  const WebView = host._controller.View;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.fill}>
+        <WebView />
+        {host._isLoading && host._isConnected && (
+          <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,15 @@
+import type { _WebViewPageState } from './webViewPageState';
+
+/** Goes back in the web view's own history; true when there is nothing to go back to and the app may close. */
+export async function onWillPop(host: _WebViewPageState): Promise<boolean> {
+  try {
+    const controller = host._controller;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+  } catch {
+    // A web view that cannot answer does not keep the user in the app.
+  }
+  return true;
+}

@@ -1,0 +1,36 @@
+const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+const STYLE_ID = 'mobile-hide-style';
+
+// The hide class is configured text: it goes into the script as a JavaScript string literal,
+// so quotes or backslashes in it cannot end the string, while the style sheet the page gets
+// still holds the class exactly as configured.
+const STYLE_SHEET_HEAD =
+  'html { overscroll-behavior: none !important; } ' +
+  'body { overflow-x: hidden !important; touch-action: pan-y !important; max-width: 100vw !important; } ' +
+  '@media (max-width: 768px) { .';
+const STYLE_SHEET_TAIL = ' { display: none !important; visibility: hidden !important; } }';
+
+/**
+ * Fixes the viewport, stops sideways overflow, overscroll and pinch zoom, and hides the
+ * elements of `hideClass` up to 768 CSS px. Running it again in the same document changes
+ * nothing more; any error inside the page ends it silently.
+ */
+export function pageAdaptationScript(hideClass: string): string {
+  return `(function () {
+  try {
+    var viewport = document.querySelector('meta[name="viewport"]');
+    if (!viewport) {
+      viewport = document.createElement('meta');
+      viewport.name = 'viewport';
+      document.head.appendChild(viewport);
+    }
+    viewport.content = ${JSON.stringify(VIEWPORT)};
+    if (!document.getElementById(${JSON.stringify(STYLE_ID)})) {
+      var style = document.createElement('style');
+      style.id = ${JSON.stringify(STYLE_ID)};
+      style.innerHTML = ${JSON.stringify(STYLE_SHEET_HEAD)} + ${JSON.stringify(hideClass)} + ${JSON.stringify(STYLE_SHEET_TAIL)};
+      document.head.appendChild(style);
+    }
+  } catch (e) {}
+})();`;
+}

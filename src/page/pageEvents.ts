@@ -1,0 +1,61 @@
+import { configValue } from '../app/config';
+import type { PageEventHandlers } from '../platform/webViewController';
+import { pageAdaptationScript } from './pageAdaptationScript';
+import { recordVisit } from './urlHistory';
+import type { _WebViewPageState } from './webViewPageState';
+
+/** Runs the adaptation script in the displayed page; never fails. */
+export async function injectViewportAndCSS(host: _WebViewPageState): Promise<void> {
+  // Read on every run: never cached.
+  const script = pageAdaptationScript(configValue('WEBVIEW_HIDE_CLASS', 'webview-hide'));
+  try {
+    await host._controller.runScript(script);
+  } catch {
+    // A page that cannot be adapted is shown as it is.
+  }
+}
+
+// Completing the signal and clearing the field happen together, so no signal completes twice.
+function endPendingRefresh(host: _WebViewPageState): void {
+  host._pendingRefresh?.complete();
+  host._pendingRefresh = null;
+}
+
+function endLoading(host: _WebViewPageState): void {
+  if (!host.isAttached) return;
+  host.setState(() => {
+    host._isLoading = false;
+    host._isRefreshing = false;
+  });
+}
+
+export function pageEventHandlers(host: _WebViewPageState): PageEventHandlers {
+  return {
+    async pageStarted() {
+      await host._injectViewportAndCSS();
+    },
+
+    // The address is read only after the page has been adapted, and a pending refresh ends
+    // only once the history is up to date.
+    async pageFinished() {
+      await host._injectViewportAndCSS();
+      try {
+        recordVisit(host._urlHistory, await host._controller.currentAddress());
+      } catch {
+        // The history stays as it was; the load still ends below.
+      }
+      endPendingRefresh(host);
+      endLoading(host);
+    },
+
+    addressChanged({ address }) {
+      recordVisit(host._urlHistory, address);
+    },
+
+    // Whatever failed (the page or any one resource of it), the load counts as ended.
+    resourceError() {
+      endPendingRefresh(host);
+      endLoading(host);
+    },
+  };
+}

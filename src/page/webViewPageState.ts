@@ -1,0 +1,136 @@
+import type { OneShotSignal } from '../platform/oneShotSignal';
+import type { WebViewController } from '../platform/webViewController';
+import { onWillPop } from './backNavigation';
+import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
+
+/** What the app root hands the page host: the start address and what the splash shows. */
+export interface WebViewPageProps {
+  readonly url: string;
+  readonly appName: string;
+  readonly appIcon: string;
+}
+
+export interface PagePlatform {
+  makeController(): WebViewController;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export class ControllerNotSet extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ControllerNotSet';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Results of operations issued without waiting are not observed.
+function issue(operation: Promise<unknown>): void {
+  operation.catch(() => undefined);
+}
+
+function startAddress(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The live page host: it owns the web view controller and all state that the screen is
+ * composed from. The view calls attach() once it is mounted and detach() when it goes.
+ */
+export class _WebViewPageState {
+  private controllerSlot: WebViewController | undefined;
+  _isLoading = true;
+  _isConnected = true;
+  _connectivitySubscription: Subscription | null = null;
+  readonly _urlHistory: URL[] = [];
+  _isRefreshing = false;
+  _pendingRefresh: OneShotSignal | null = null;
+
+  private attached = false;
+  private made = false;
+  private composition = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly page: WebViewPageProps,
+    private readonly platform: PagePlatform,
+  ) {}
+
+  get _controller(): WebViewController {
+    if (this.controllerSlot === undefined) throw new ControllerNotSet('the web view controller is not made yet');
+    return this.controllerSlot;
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.controllerSlot !== undefined) throw new ControllerNotSet('the web view controller is made only once');
+    this.controllerSlot = controller;
+  }
+
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  /** The creation step runs on the first attach only; every attach composes the screen. */
+  attach(): void {
+    this.attached = true;
+    if (!this.made) {
+      this.made = true;
+      this.initState();
+    }
+    this.setState(() => undefined);
+  }
+
+  detach(): void {
+    this.attached = false;
+    this._connectivitySubscription?.cancel();
+  }
+
+  /** Runs `action` on the state at once, then has the screen composed again. */
+  setState(action: () => void): void {
+    action();
+    this.composition += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every setState, for the view to know when to compose again. */
+  readonly compositionCount = (): number => this.composition;
+
+  // The creation step: nothing in it waits, and the handlers are registered before the
+  // start address is requested so that the first page's events reach them.
+  private initState(): void {
+    const controller = this.platform.makeController();
+    issue(controller.setScriptsEnabled(true));
+    issue(controller.setBackground('#FFFFFF'));
+    issue(controller.setPageEventHandlers(pageEventHandlers(this)));
+    const start = startAddress(this.page.url);
+    if (start === null) this.rejectStartAddress();
+    else issue(controller.load(start));
+    this._controller = controller;
+  }
+
+  // Nothing can be loaded, so the splash would never end: the screen shows the empty
+  // web view instead, and a developer is told which setting to mend.
+  private rejectStartAddress(): void {
+    this._isLoading = false;
+    if (__DEV__) {
+      console.error(
+        `APP_URL in assets/.env is ${JSON.stringify(this.page.url)}, which is not an absolute web address ` +
+          '(such as https://example.com/): the app has nothing to load.',
+      );
+    }
+  }
+
+  readonly _injectViewportAndCSS = (): Promise<void> => injectViewportAndCSS(this);
+  readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
+}

@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { NativeWebViewController } from './nativeWebViewController';
+import type { PageEventHandlers } from './webViewController';
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
+  };
+});
+
+const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
+  Commands: Record<'loadUrl' | 'injectJavaScript' | 'goBack', jest.Mock>;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const command of Object.values(Commands)) command.mockReset();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function nativeView(): ReactTestInstance {
+  return screen.UNSAFE_root.find((node) => node.type === ('RNCWebView' as never));
+}
+
+function nativeEvent<T extends object>(data: T) {
+  let prevented = false;
+  return {
+    nativeEvent: data,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const page = { url: 'https://a.example/', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+
+/** Runs an injected text as the page would, posting its messages back through the native view. */
+function runInPage(text: string): void {
+  const window = {
+    ReactNativeWebView: {
+      postMessage: (data: string) => nativeView().props.onMessage(nativeEvent({ ...page, data })),
+    },
+  };
+  new Function('window', text)(window);
+}
+
+function recordingHandlers() {
+  const calls: string[] = [];
+  const handlers: PageEventHandlers = {
+    pageStarted: async (address) => void calls.push(`started ${address}`),
+    pageFinished: async (address) => void calls.push(`finished ${address}`),
+    addressChanged: ({ address }) => void calls.push(`address ${address}`),
+    resourceError: ({ description }) => void calls.push(`error ${description}`),
+  };
+  return { calls, handlers };
+}
+
+describe('native web view controller', () => {
+  it('hands the first address to the native view and sends later loads as commands, the same address included', async () => {
+    const controller = new NativeWebViewController();
+    await controller.load(new URL('https://a.example/'));
+    render(<controller.View />);
+    expect(nativeView().props.source).toEqual({ uri: 'https://a.example/' });
+
+    await controller.load(new URL('https://a.example/'));
+    expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://a.example/');
+    expect(nativeView().props.source).toEqual({ uri: 'https://a.example/' });
+  });
+
+  it('queues what is issued before the native view exists and carries it out in issue order', async () => {
+    const controller = new NativeWebViewController();
+    const order: string[] = [];
+    Commands.loadUrl.mockImplementation((_view, url: string) => order.push(`load ${url}`));
+    Commands.injectJavaScript.mockImplementation(() => order.push('script'));
+    Commands.goBack.mockImplementation(() => order.push('back'));
+
+    await controller.load(new URL('https://first.example/'));
+    await controller.load(new URL('https://second.example/'));
+    void controller.runScript('1').catch(() => undefined);
+    await controller.goBack();
+    expect(order).toEqual([]);
+
+    render(<controller.View />);
+    expect(order).toEqual(['load https://second.example/', 'script', 'back']);
+  });
+
+  it('applies the script mode and the background colour to the native view', async () => {
+    const controller = new NativeWebViewController();
+    render(<controller.View />);
+    await act(async () => {
+      await controller.setScriptsEnabled(false);
+      await controller.setBackground('#FFFFFF');
+    });
+    expect(nativeView().props.javaScriptEnabled).toBe(false);
+    expect(nativeView().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFFFFF' })]));
+  });
+
+  describe('scripts', () => {
+    function mounted() {
+      const controller = new NativeWebViewController();
+      render(<controller.View />);
+      const injected = () => Commands.injectJavaScript.mock.calls.at(-1)?.[1] as string;
+      return { controller, injected };
+    }
+
+    it.each<[string, string, unknown]>([
+      ['true', 'true', true],
+      ['a number', '0.5 + 0.5', 1],
+      ['text', "'TRUE'", 'TRUE'],
+      ['nothing', 'undefined', ''],
+    ])('hands back the page answer for %s', async (_name, script, expected) => {
+      const { controller, injected } = mounted();
+      const answer = controller.runScriptForResult(script);
+      act(() => runInPage(injected()));
+      await expect(answer).resolves.toEqual(expected);
+    });
+
+    it('completes a plain script once the page has run it, and fails when the page throws', async () => {
+      const { controller, injected } = mounted();
+      const ran = controller.runScript('var x = 1;');
+      act(() => runInPage(injected()));
+      await expect(ran).resolves.toBeUndefined();
+
+      const threw = controller.runScript('throw new Error("no")');
+      act(() => runInPage(injected()));
+      await expect(threw).rejects.toThrow();
+    });
+
+    it("ignores the page's own messages and forged answers", async () => {
+      const { controller, injected } = mounted();
+      const answer = controller.runScriptForResult('true');
+      const text = injected();
+      const id = Number(/id: (\d+)/.exec(text)?.[1]);
+      const post = (data: string) => act(() => nativeView().props.onMessage(nativeEvent({ ...page, data })));
+
+      post('hello from the page');
+      post(JSON.stringify({ token: 'guessed', id, ok: true, value: 'false' }));
+      post(JSON.stringify({ token: /token: "(\w+)"/.exec(text)?.[1], id: id + 1, ok: true, value: 'false' }));
+      act(() => runInPage(text));
+
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('gives up on a page that never answers', async () => {
+      const { controller } = mounted();
+      const answer = controller.runScriptForResult('true');
+      jest.advanceTimersByTime(3000);
+      await expect(answer).rejects.toThrow(/in time/);
+    });
+  });
+
+  describe('page events', () => {
+    it('reports start, address, finish and errors, and keeps the current address and back state', async () => {
+      const controller = new NativeWebViewController();
+      const { calls, handlers } = recordingHandlers();
+      await controller.setPageEventHandlers(handlers);
+      render(<controller.View />);
+      const view = nativeView();
+
+      act(() => view.props.onLoadingStart(nativeEvent({ ...page, url: 'https://b.example/', canGoBack: true })));
+      expect(await controller.currentAddress()).toBe('https://b.example/');
+      expect(await controller.canGoBack()).toBe(true);
+      act(() => view.props.onLoadingFinish(nativeEvent({ ...page, url: 'https://b.example/', canGoBack: true })));
+      act(() => view.props.onLoadingSubResourceError(nativeEvent({ ...page, description: 'image', code: -1 })));
+
+      expect(calls).toEqual([
+        'started https://b.example/',
+        'address https://b.example/',
+        'finished https://b.example/',
+        'error image',
+      ]);
+    });
+
+    it("reports a failed page without the library's own error overlay", async () => {
+      const controller = new NativeWebViewController();
+      const { calls, handlers } = recordingHandlers();
+      await controller.setPageEventHandlers(handlers);
+      render(<controller.View />);
+
+      act(() => nativeView().props.onLoadingError(nativeEvent({ ...page, url: 'https://down.example/', description: 'net::ERR_FAILED', code: -2 })));
+
+      expect(calls).toEqual(['error net::ERR_FAILED']);
+      expect(await controller.currentAddress()).toBe('https://down.example/');
+      expect(screen.queryByText('Error loading page')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,188 @@
+import { useSyncExternalStore, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { WebView } from 'react-native-webview';
+// The same module that react-native-webview renders, so the native view is registered once.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { ScriptBridge } from './scriptBridge';
+import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
+
+type NativeWebView = ComponentRef<typeof RNCWebView>;
+type WebViewProps = ComponentProps<typeof WebView>;
+type NavigationEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
+type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
+// The library types this slot as a native component class; any component taking the same
+// props and ref serves.
+type NativeComponentSlot = NonNullable<NonNullable<WebViewProps['nativeConfig']>['component']>;
+
+// A page that is busy or navigating away may never run an injected script.
+const SCRIPT_TIME_LIMIT_MS = 3000;
+
+interface Settings {
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string;
+  /** The first address, handed to the native view when it is made; later loads are commands. */
+  readonly source: { readonly uri: string } | undefined;
+}
+
+export class NativeWebViewController implements WebViewController {
+  private settings: Settings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined };
+  private readonly settingsListeners = new Set<() => void>();
+  private handlers: PageEventHandlers | null = null;
+  private native: NativeWebView | null = null;
+  private readonly queue: ((native: NativeWebView) => void)[] = [];
+  private address: string | null = null;
+  private backPossible = false;
+  private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
+
+  readonly View = () => <NativeWebViewSurface controller={this} />;
+
+  async setScriptsEnabled(enabled: boolean): Promise<void> {
+    this.updateSettings({ javaScriptEnabled: enabled });
+  }
+
+  async setBackground(color: string): Promise<void> {
+    this.updateSettings({ backgroundColor: color });
+  }
+
+  async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
+    this.handlers = handlers;
+  }
+
+  async load(address: URL): Promise<void> {
+    const uri = address.href;
+    if (this.native === null && this.settings.source === undefined) {
+      this.updateSettings({ source: { uri } });
+      return;
+    }
+    // Unlike a changed `source` prop, the command also loads the address already shown.
+    this.command((native) => Commands.loadUrl(native, uri));
+  }
+
+  async currentAddress(): Promise<string | null> {
+    return this.address;
+  }
+
+  async runScript(script: string): Promise<void> {
+    await this.inject(script, false);
+  }
+
+  runScriptForResult(script: string): Promise<ScriptAnswer> {
+    return this.inject(script, true);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.backPossible;
+  }
+
+  async goBack(): Promise<void> {
+    this.command((native) => Commands.goBack(native));
+  }
+
+  private inject(script: string, expression: boolean): Promise<ScriptAnswer> {
+    const { text, answer } = this.bridge.call(script, expression);
+    this.command((native) => Commands.injectJavaScript(native, text));
+    return answer;
+  }
+
+  /** Runs at once on the native view, or in issue order once it exists. */
+  private command(run: (native: NativeWebView) => void): void {
+    if (this.native === null) this.queue.push(run);
+    else run(this.native);
+  }
+
+  private updateSettings(change: Partial<Settings>): void {
+    this.settings = { ...this.settings, ...change };
+    for (const listener of this.settingsListeners) listener();
+  }
+
+  readonly subscribeSettings = (listener: () => void): (() => void) => {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
+  };
+
+  readonly currentSettings = (): Settings => this.settings;
+
+  private libraryRef: Ref<NativeWebView> | undefined;
+
+  // One callback for the controller's life, so that React attaches the native view once.
+  private readonly nativeRef = (native: NativeWebView | null): void => {
+    assignRef(this.libraryRef, native);
+    this.native = native;
+    if (native !== null) for (const run of this.queue.splice(0)) run(native);
+  };
+
+  /** Stands in for the native component, to get hold of the native view's ref. */
+  readonly nativeComponent = ({ ref, ...props }: ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeWebView> }) => {
+    this.libraryRef = ref;
+    return <RNCWebView {...props} ref={this.nativeRef} />;
+  };
+
+  private record(event: NavigationEvent | ErrorEvent): void {
+    this.address = event.nativeEvent.url;
+    this.backPossible = event.nativeEvent.canGoBack;
+  }
+
+  // The history update of a committed navigation (pushState and hash changes included) is
+  // the library's load start: it is both the page's start and a change of its address.
+  readonly onLoadStart = (event: NavigationEvent): void => {
+    this.record(event);
+    const { url } = event.nativeEvent;
+    void this.handlers?.pageStarted(url);
+    this.handlers?.addressChanged({ address: url });
+  };
+
+  readonly onLoad = (event: NavigationEvent): void => {
+    this.record(event);
+    void this.handlers?.pageFinished(event.nativeEvent.url);
+  };
+
+  readonly onError = (event: ErrorEvent): void => {
+    // Keeps the library's "Error loading page" overlay away: the web view shows its own page.
+    event.preventDefault();
+    this.record(event);
+    this.reportError(event);
+  };
+
+  readonly onSubResourceError = (event: ErrorEvent): void => {
+    this.reportError(event);
+  };
+
+  readonly onMessage = (event: MessageEvent): void => {
+    this.bridge.receive(event.nativeEvent.data);
+  };
+
+  private reportError({ nativeEvent }: ErrorEvent): void {
+    this.handlers?.resourceError({
+      description: nativeEvent.description,
+      code: nativeEvent.code,
+      address: nativeEvent.url,
+    });
+  }
+
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+function NativeWebViewSurface({ controller }: { controller: NativeWebViewController }) {
+  const settings = useSyncExternalStore(controller.subscribeSettings, controller.currentSettings);
+  return (
+    <WebView
+      style={{ flex: 1, backgroundColor: settings.backgroundColor }}
+      containerStyle={{ flex: 1 }}
+      source={settings.source}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      nativeConfig={{ component: controller.nativeComponent as unknown as NativeComponentSlot }}
+      onLoadStart={controller.onLoadStart}
+      onLoad={controller.onLoad}
+      onError={controller.onError}
+      onLoadSubResourceError={controller.onSubResourceError}
+      onMessage={controller.onMessage}
+      setSupportMultipleWindows={false}
+      setBuiltInZoomControls={false}
+    />
+  );
+}

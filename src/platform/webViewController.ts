@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+export interface PageEventHandlers {
+  pageStarted(address: string): Promise<void>;
+  pageFinished(address: string): Promise<void>;
+  addressChanged(change: { address: string | null }): void;
+  resourceError(error: { description: string; code?: number; address?: string }): void;
+}
+
+/** A script answer as the page host sees it (see scriptAnswer.ts). */
+export type ScriptAnswer = boolean | number | string;
+
+/**
+ * One system web view. Operations may be issued before its view is on screen; they are
+ * carried out in the order they were issued.
+ */
+export interface WebViewController {
+  setScriptsEnabled(enabled: boolean): Promise<void>;
+  setBackground(color: string): Promise<void>;
+  setPageEventHandlers(handlers: PageEventHandlers): Promise<void>;
+  /** A plain request, also for the address already shown. */
+  load(address: URL): Promise<void>;
+  currentAddress(): Promise<string | null>;
+  runScript(script: string): Promise<void>;
+  /** `script` is an expression; its value comes back converted by scriptAnswer. */
+  runScriptForResult(script: string): Promise<ScriptAnswer>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /**
+   * The view that shows this web view. Keep one mounted for the controller's whole life:
+   * unmounting it destroys the web view and its history.
+   */
+  readonly View: ComponentType;
+}

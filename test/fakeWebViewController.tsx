@@ -1,0 +1,127 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { PagePlatform } from '../src/page/webViewPageState';
+import type { PageEventHandlers, ScriptAnswer, WebViewController } from '../src/platform/webViewController';
+
+/** An answer the test hands out later, to order asynchronous steps by hand. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function FakeWebView({ onMount }: { onMount: () => void }) {
+  useEffect(onMount, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
+  return <View testID="web-view" />;
+}
+
+type Reply<T> = T | Error | Deferred<T> | (() => T | Promise<T>);
+
+function reply<T>(answer: Reply<T>): Promise<T> {
+  if (answer instanceof Error) return Promise.reject(answer);
+  if (typeof answer === 'function') {
+    try {
+      return Promise.resolve((answer as () => T | Promise<T>)());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  if (typeof answer === 'object' && answer !== null && 'promise' in answer) return answer.promise;
+  return Promise.resolve(answer);
+}
+
+/**
+ * A web view controller that records what it is asked and answers as the test says.
+ * `log` lists the calls in issue order, e.g. "load https://a.example/".
+ */
+export class FakeWebViewController implements WebViewController {
+  readonly log: string[] = [];
+  readonly scripts: string[] = [];
+  readonly loads: string[] = [];
+  handlers: PageEventHandlers | null = null;
+  mounts = 0;
+
+  address: Reply<string | null> = null;
+  backPossible: Reply<boolean> = false;
+  goBackReply: Reply<void> = undefined;
+  loadReply: Reply<void> = undefined;
+  scriptReply: Reply<void> = undefined;
+  resultReply: Reply<ScriptAnswer> = true;
+
+  readonly View = () => (
+    <FakeWebView
+      onMount={() => {
+        this.mounts += 1;
+      }}
+    />
+  );
+
+  async setScriptsEnabled(enabled: boolean) {
+    this.log.push(`scripts ${enabled}`);
+  }
+
+  async setBackground(color: string) {
+    this.log.push(`background ${color}`);
+  }
+
+  async setPageEventHandlers(handlers: PageEventHandlers) {
+    this.log.push('handlers');
+    this.handlers = handlers;
+  }
+
+  load(address: URL) {
+    this.log.push(`load ${address.href}`);
+    this.loads.push(address.href);
+    return reply(this.loadReply);
+  }
+
+  currentAddress() {
+    this.log.push('currentAddress');
+    return reply(this.address);
+  }
+
+  runScript(script: string) {
+    this.log.push('runScript');
+    this.scripts.push(script);
+    return reply(this.scriptReply);
+  }
+
+  runScriptForResult(script: string) {
+    this.log.push('runScriptForResult');
+    this.scripts.push(script);
+    return reply(this.resultReply);
+  }
+
+  canGoBack() {
+    this.log.push('canGoBack');
+    return reply(this.backPossible);
+  }
+
+  goBack() {
+    this.log.push('goBack');
+    return reply(this.goBackReply);
+  }
+
+  /** The handlers the page host registered; fails the test when there are none. */
+  get events(): PageEventHandlers {
+    if (this.handlers === null) throw new Error('no page event handlers registered');
+    return this.handlers;
+  }
+}
+
+export function fakePlatform(controller = new FakeWebViewController()): PagePlatform & {
+  controller: FakeWebViewController;
+} {
+  return { controller, makeController: () => controller };
+}
