@@ -28,7 +28,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: settings.get('APP_ICON') ?? 'assets/icon.png',
-    userInterfaceStyle: 'light',
     android: { package: 'com.siteshell.app' },
     plugins: [['expo-localization', { supportsRTL: false, forcesRTL: false }]],
     extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
