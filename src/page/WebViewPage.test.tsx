@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fakePlatform } from '../../test/fakeWebViewController';
 import { START } from '../../test/pageHost';
+import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
 import { WebViewPage } from './WebViewPage';
 
 beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
@@ -67,3 +69,68 @@ describe('page host screen', () => {
     exit.mockRestore();
   });
 });
+
+describe('pull to refresh on the page', () => {
+  function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', pageY: number) {
+    fireEvent(screen.getByTestId('web-view'), type, { nativeEvent: { changedTouches: [{ identifier: 1, pageY }] } });
+  }
+
+  async function pullAndRelease(to: number) {
+    await act(async () => {
+      touch('touchStart', 20);
+      await settle();
+    });
+    act(() => touch('touchMove', to));
+    expect(screen.getByText(PULL_TEXT)).toBeTruthy();
+    await act(async () => {
+      touch('touchEnd', to);
+      await settle();
+    });
+  }
+
+  it('reloads the last visited address with the header spinning until the page has finished', async () => {
+    const { controller } = renderPage();
+    controller.address = 'https://shop.example/cart';
+    await act(() => controller.events.pageFinished('https://shop.example/cart'));
+
+    await pullAndRelease(130);
+
+    expect(controller.loads).toEqual([START, 'https://shop.example/cart']);
+    expect(screen.getByLabelText(REFRESHING_TEXT)).toBeTruthy();
+    await act(async () => {
+      await controller.events.pageFinished('https://shop.example/cart');
+      await settle();
+    });
+    expect(screen.queryByTestId('pull-header')).toBeNull();
+  });
+
+  it('removes the held band without reloading when the page has left its top by the release', async () => {
+    const { controller } = renderPage();
+    await act(() => controller.events.pageFinished(START));
+    const probe = deferredAnswers(controller, [true]);
+
+    await act(async () => {
+      touch('touchStart', 20);
+      await settle();
+    });
+    act(() => touch('touchMove', 130));
+    act(() => touch('touchEnd', 130));
+    expect(screen.getByText(PULL_TEXT)).toBeTruthy();
+    await act(async () => {
+      probe.answerNext(false);
+      await settle();
+    });
+
+    expect(screen.queryByTestId('pull-header')).toBeNull();
+    expect(controller.loads).toEqual([START]);
+  });
+});
+
+/** Answers the probe with `first`, then waits for the test to give each later answer. */
+function deferredAnswers(controller: ReturnType<typeof fakePlatform>['controller'], first: boolean[]) {
+  const queue = [...first];
+  let pending: ((answer: boolean) => void) | undefined;
+  controller.resultReply = () =>
+    queue.length > 0 ? queue.shift()! : new Promise<boolean>((resolve) => (pending = resolve));
+  return { answerNext: (answer: boolean) => pending?.(answer) };
+}

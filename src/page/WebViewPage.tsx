@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../app/SplashScreen';
 import { handleBackPresses } from '../platform/backButton';
+import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import { devicePagePlatform } from '../platform/pagePlatform';
 import { _WebViewPageState, type PagePlatform, type WebViewPageProps } from './webViewPageState';
 
@@ -33,7 +34,9 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.fill}>
-        <WebView />
+        <_PullToRefreshDemoBar refreshing={host._isRefreshing} onRefresh={host._refreshTop} isAtTop={host._isAtTop}>
+          <WebView />
+        </_PullToRefreshDemoBar>
         {host._isLoading && host._isConnected && (
           <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />
         )}

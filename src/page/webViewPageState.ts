@@ -1,4 +1,5 @@
 import type { OneShotSignal } from '../platform/oneShotSignal';
+import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import type { WebViewController } from '../platform/webViewController';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
@@ -133,4 +134,6 @@ export class _WebViewPageState {
 
   readonly _injectViewportAndCSS = (): Promise<void> => injectViewportAndCSS(this);
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
+  readonly _isAtTop = (): Promise<boolean> => isAtTop(this);
+  readonly _refreshTop = (): Promise<void> => refreshTop(this);
 }

@@ -1,0 +1,176 @@
+import { deferred } from '../../test/fakeWebViewController';
+import { START, attachedHost } from '../../test/pageHost';
+import { settle } from '../../test/settle';
+import { loadTestConfiguration } from '../../test/testConfiguration';
+import type { ScriptAnswer } from '../platform/webViewController';
+import { REFRESH_TIME_LIMIT_MS } from './pageRefresh';
+import { topOfPageProbeScript } from './topOfPageProbeScript';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await loadTestConfiguration('A=1\n');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('top-of-page probe', () => {
+  it.each<[ScriptAnswer | Error, boolean]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [1.0, true],
+    [0, false],
+    [2, false],
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['yes', false],
+    ['', false],
+    [new Error('script failed'), false],
+  ])('answer %p means at top: %p', async (answer, expected) => {
+    const { host, controller } = attachedHost();
+    controller.resultReply = answer;
+    await expect(host._isAtTop()).resolves.toBe(expected);
+    expect(controller.scripts.at(-1)).toBe(topOfPageProbeScript);
+  });
+});
+
+describe('refresh', () => {
+  function refreshingHost() {
+    const made = attachedHost();
+    made.controller.resultReply = true;
+    made.controller.log.length = 0;
+    return made;
+  }
+
+  it('is refused at once while a refresh runs: no probe, no load', async () => {
+    const { host, controller } = refreshingHost();
+    host._isRefreshing = true;
+    await host._refreshTop();
+    expect(controller.log).toEqual([]);
+  });
+
+  it('is refused when the page is not at its top, and changes nothing', async () => {
+    const { host, controller } = refreshingHost();
+    controller.resultReply = false;
+    await host._refreshTop();
+    expect(controller.log).toEqual(['runScriptForResult']);
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+  });
+
+  it('with no history reloads the start address, and ends with the next page finished', async () => {
+    const { host, controller } = refreshingHost();
+    const refreshed = host._refreshTop();
+    await settle();
+    expect(controller.loads).toEqual([START, START]);
+    expect(host._isRefreshing).toBe(true);
+    expect(host._pendingRefresh).not.toBeNull();
+
+    await controller.events.pageFinished(START);
+    await refreshed;
+
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+  });
+
+  it('reloads the last recorded address, not the one on screen', async () => {
+    const { host, controller } = refreshingHost();
+    controller.events.addressChanged({ address: 'https://a.example/one' });
+    controller.events.addressChanged({ address: 'about:blank' });
+    controller.address = 'about:blank';
+    const refreshed = host._refreshTop();
+    await settle();
+    expect(controller.loads.at(-1)).toBe('https://a.example/one');
+    controller.events.resourceError({ description: 'image' });
+    await refreshed;
+    expect(host._isRefreshing).toBe(false);
+  });
+
+  it('does not wait when the page has finished before the load was handed over', async () => {
+    const { host, controller } = refreshingHost();
+    const load = deferred();
+    controller.loadReply = load;
+    const refreshed = host._refreshTop();
+    await settle();
+    controller.events.resourceError({ description: 'x' });
+    load.resolve();
+    await refreshed;
+    expect(host._isRefreshing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up after 20 seconds without a page event', async () => {
+    const { host } = refreshingHost();
+    const done = jest.fn();
+    void host._refreshTop().then(done);
+    await settle();
+    jest.advanceTimersByTime(REFRESH_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(host._isRefreshing).toBe(true);
+
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(done).toHaveBeenCalled();
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+  });
+
+  it('loads the start address when loading the target fails', async () => {
+    const { host, controller } = refreshingHost();
+    controller.events.addressChanged({ address: 'https://a.example/one' });
+    let calls = 0;
+    controller.loadReply = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('refused');
+    };
+    const refreshed = host._refreshTop();
+    await settle();
+    expect(controller.loads).toEqual([START, 'https://a.example/one', START]);
+    controller.events.resourceError({ description: 'x' });
+    await refreshed;
+  });
+
+  it('still ends, and completes, when the start address cannot be loaded either', async () => {
+    const { host, controller } = refreshingHost();
+    controller.loadReply = new Error('refused');
+    await host._refreshTop();
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+  });
+
+  it('completes without change when there is no address it could load', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, controller } = attachedHost({ url: 'not an address' });
+    controller.log.length = 0;
+    await host._refreshTop();
+    expect(controller.loads).toEqual([]);
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+    error.mockRestore();
+  });
+
+  it('changes nothing when the page host leaves the screen while the page is probed', async () => {
+    const { host, controller } = refreshingHost();
+    const probe = deferred<ScriptAnswer>();
+    controller.resultReply = probe;
+    const refreshed = host._refreshTop();
+    host.detach();
+    probe.resolve(true);
+    await refreshed;
+    expect(controller.loads).toEqual([START]);
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+  });
+
+  it('lets only one of two overlapping refreshes reload', async () => {
+    const { host, controller } = refreshingHost();
+    const first = host._refreshTop();
+    await settle();
+    const second = host._refreshTop();
+    await settle();
+    controller.events.resourceError({ description: 'x' });
+    await Promise.all([first, second]);
+    expect(controller.loads).toEqual([START, START]);
+  });
+});

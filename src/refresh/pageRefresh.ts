@@ -1,0 +1,68 @@
+import type { _WebViewPageState } from '../page/webViewPageState';
+import { reloadTarget } from '../page/urlHistory';
+import { createOneShotSignal } from '../platform/oneShotSignal';
+import type { ScriptAnswer } from '../platform/webViewController';
+import { topOfPageProbeScript } from './topOfPageProbeScript';
+
+// A reload that never reports back must not keep the header spinning for ever.
+export const REFRESH_TIME_LIMIT_MS = 20_000;
+
+function meansTrue(answer: ScriptAnswer): boolean {
+  if (typeof answer === 'boolean') return answer;
+  if (typeof answer === 'number') return answer === 1;
+  return answer.toLowerCase() === 'true';
+}
+
+/** Whether the displayed page is scrolled to its very top; false whenever it cannot tell. */
+export async function isAtTop(host: _WebViewPageState): Promise<boolean> {
+  try {
+    return meansTrue(await host._controller.runScriptForResult(topOfPageProbeScript));
+  } catch {
+    return false;
+  }
+}
+
+async function loadForRefresh(host: _WebViewPageState, target: URL): Promise<void> {
+  try {
+    await host._controller.load(target);
+  } catch {
+    await host._controller.load(new URL(host.page.url));
+  }
+}
+
+/**
+ * Reloads the last visited address and waits, at most REFRESH_TIME_LIMIT_MS, until a page
+ * finishes or a resource fails. Refused while a refresh runs or when the page is not at
+ * its top.
+ */
+export async function refreshTop(host: _WebViewPageState): Promise<void> {
+  if (host._isRefreshing) return;
+  if (!(await host._isAtTop())) return;
+  // The screen may have gone while the page was asked.
+  if (!host.isAttached) return;
+
+  let target: URL;
+  try {
+    target = reloadTarget(host._urlHistory, host.page.url);
+  } catch {
+    return;
+  }
+
+  host.setState(() => {
+    host._isRefreshing = true;
+  });
+  host._pendingRefresh = createOneShotSignal();
+  try {
+    await loadForRefresh(host, target);
+    // The page may already have finished, and cleared the signal, while the load was handed over.
+    await host._pendingRefresh?.wait(REFRESH_TIME_LIMIT_MS);
+  } catch {
+    // Neither address could be loaded, or no page reported back in time: the refresh ends anyway.
+  }
+  if (host.isAttached) {
+    host.setState(() => {
+      host._isRefreshing = false;
+    });
+  }
+  host._pendingRefresh = null;
+}

@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../test/chromium';
+import { topOfPageProbeScript } from './topOfPageProbeScript';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+const TALL = '<!doctype html><html><head></head><body style="margin:0"><div style="height:5000px"></div></body></html>';
+const withContainer = (overflowBy: number, overflowY = 'auto') =>
+  '<!doctype html><html><head></head><body style="margin:0">' +
+  `<div id="box" style="height:100px;overflow-y:${overflowY}"><div style="height:${100 + overflowBy}px"></div></div>` +
+  '</body></html>';
+
+async function pageWith(html: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+  await page.setContent(html);
+  return page;
+}
+
+const probe = (page: Page) => page.evaluate(topOfPageProbeScript);
+
+// Desktop Chromium rounds every scroll offset it exposes to whole pixels, while a phone's
+// web view can report fractions; fractional positions are given through the getters.
+function pretendScrolled(page: Page, target: 'window' | 'document' | '#box', by: number) {
+  return page.evaluate(
+    ([where, offset]) => {
+      if (where === 'window') Object.defineProperty(window, 'scrollY', { get: () => offset });
+      else {
+        const element = where === 'document' ? document.scrollingElement : document.querySelector(where as string);
+        Object.defineProperty(element, 'scrollTop', { get: () => offset });
+      }
+    },
+    [target, by] as const,
+  );
+}
+
+describe('top-of-page probe in a real page', () => {
+  it('answers true on a page at its top and false once it is scrolled', async () => {
+    const page = await pageWith(TALL);
+    expect(await probe(page)).toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 300));
+    expect(await probe(page)).toBe(false);
+    await page.close();
+  });
+
+  it.each<['window' | 'document', number, boolean]>([
+    ['window', 0.4, true],
+    ['window', 0.5, false],
+    ['document', 0.4, true],
+    ['document', 0.5, false],
+  ])('a %s scrolled by %p counts as at the top: %p', async (target, by, expected) => {
+    const page = await pageWith(TALL);
+    await pretendScrolled(page, target, by);
+    expect(await probe(page)).toBe(expected);
+    await page.close();
+  });
+
+  it('a container overflowing by 3 px and scrolled by half a pixel is not at the top', async () => {
+    const page = await pageWith(withContainer(3));
+    expect(await probe(page)).toBe(true);
+    await pretendScrolled(page, '#box', 0.5);
+    expect(await probe(page)).toBe(false);
+    await page.close();
+  });
+
+  it('a container overflowing by 2 px is ignored however it is scrolled', async () => {
+    const page = await pageWith(withContainer(2));
+    await page.evaluate(() => (document.getElementById('box')!.scrollTop = 2));
+    expect(await page.evaluate(() => document.getElementById('box')!.scrollTop)).toBe(2);
+    expect(await probe(page)).toBe(true);
+    await page.close();
+  });
+
+  it.each(['auto', 'scroll'])('a really scrolled container with overflow-y %s is not at the top', async (overflowY) => {
+    const page = await pageWith(withContainer(300, overflowY));
+    await page.evaluate(() => (document.getElementById('box')!.scrollTop = 10));
+    expect(await probe(page)).toBe(false);
+    await page.close();
+  });
+
+  it('an element that clips without scrolling (overflow-y hidden) is no container', async () => {
+    const page = await pageWith(withContainer(300, 'hidden'));
+    await page.evaluate(() => (document.getElementById('box')!.scrollTop = 10));
+    expect(await probe(page)).toBe(true);
+    await page.close();
+  });
+
+  it('a page without a body answers true when the window and the document are at the top', async () => {
+    const page = await pageWith(TALL);
+    await page.evaluate(() => document.documentElement.removeChild(document.body));
+    expect(await page.evaluate(() => document.body)).toBeNull();
+    expect(await probe(page)).toBe(true);
+    await page.close();
+  });
+
+  it('answers false when the page throws while it is probed', async () => {
+    const page = await pageWith(withContainer(300));
+    await page.evaluate(() => {
+      Object.defineProperty(document.getElementById('box'), 'scrollHeight', {
+        get: () => {
+          throw new Error('page script');
+        },
+      });
+    });
+    expect(await probe(page)).toBe(false);
+    await page.close();
+  });
+});
