@@ -3,6 +3,7 @@ import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import type { WebViewController } from '../platform/webViewController';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
+import { ViewState } from './viewState';
 
 /** What the app root hands the page host: the start address and what the splash shows. */
 export interface WebViewPageProps {
@@ -44,7 +45,7 @@ function startAddress(url: string): URL | null {
  * The live page host: it owns the web view controller and all state that the screen is
  * composed from. The view calls attach() once it is mounted and detach() when it goes.
  */
-export class _WebViewPageState {
+export class _WebViewPageState extends ViewState {
   private controllerSlot: WebViewController | undefined;
   _isLoading = true;
   _isConnected = true;
@@ -55,13 +56,13 @@ export class _WebViewPageState {
 
   private attached = false;
   private made = false;
-  private composition = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly page: WebViewPageProps,
     private readonly platform: PagePlatform,
-  ) {}
+  ) {
+    super();
+  }
 
   get _controller(): WebViewController {
     if (this.controllerSlot === undefined) throw new ControllerNotSet('the web view controller is not made yet');
@@ -91,21 +92,6 @@ export class _WebViewPageState {
     this.attached = false;
     this._connectivitySubscription?.cancel();
   }
-
-  /** Runs `action` on the state at once, then has the screen composed again. */
-  setState(action: () => void): void {
-    action();
-    this.composition += 1;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every setState, for the view to know when to compose again. */
-  readonly compositionCount = (): number => this.composition;
 
   // The creation step: nothing in it waits, and the handlers are registered before the
   // start address is requested so that the first page's events reach them.

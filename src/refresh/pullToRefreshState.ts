@@ -1,5 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
+import { ViewState } from '../page/viewState';
+
 /** Height of the header band; the pull is held here while a refresh runs. */
 export const BAND_HEIGHT = 56;
 /** A release at this pull or more refreshes; progress reaches 1 here. */
@@ -24,7 +26,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * `pullValue` mirrors `_pull` for the header's animated styles, so that snap-back frames
  * move the header without composing anything.
  */
-export class _PullToRefreshDemoBarState {
+export class _PullToRefreshDemoBarState extends ViewState {
   _pull = 0;
   _armed = false;
   readonly _snap = new Animated.Value(0);
@@ -45,10 +47,10 @@ export class _PullToRefreshDemoBarState {
   private spinRun: Animated.CompositeAnimation | null = null;
   private readonly lastY = new Map<string, number>();
   private attached = false;
-  private composition = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private inputs: PullToRefreshInputs) {}
+  constructor(private inputs: PullToRefreshInputs) {
+    super();
+  }
 
   /** On screen: the spin clock runs from here until tearDown, whether or not the header shows. */
   setUp(): void {
@@ -64,31 +66,9 @@ export class _PullToRefreshDemoBarState {
     this.inputs = inputs;
   }
 
-  get refreshing(): boolean {
-    return this.inputs.refreshing;
-  }
-
   get _pulled(): number {
     return clamp(this._pull / RELEASE_THRESHOLD, 0, 1);
   }
-
-  get isAttached(): boolean {
-    return this.attached;
-  }
-
-  /** Runs `action`, then has the tracker composed again. */
-  setState(action: () => void): void {
-    action();
-    this.composition += 1;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly compositionCount = (): number => this.composition;
 
   /** Moves the header to the current pull; done after each composition and on snap-back frames. */
   showPull(): void {
