@@ -1,44 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { PagePlatform } from '../src/page/webViewPageState';
 import type { PageEventHandlers, ScriptAnswer, WebViewController } from '../src/platform/webViewController';
-
-/** An answer the test hands out later, to order asynchronous steps by hand. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { reply, type Reply } from './deferred';
 
 function FakeWebView({ onMount }: { onMount: () => void }) {
   useEffect(onMount, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
   return <View testID="web-view" />;
-}
-
-type Reply<T> = T | Error | Deferred<T> | (() => T | Promise<T>);
-
-function reply<T>(answer: Reply<T>): Promise<T> {
-  if (answer instanceof Error) return Promise.reject(answer);
-  if (typeof answer === 'function') {
-    try {
-      return Promise.resolve((answer as () => T | Promise<T>)());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-  if (typeof answer === 'object' && answer !== null && 'promise' in answer) return answer.promise;
-  return Promise.resolve(answer);
 }
 
 /**
@@ -118,10 +86,4 @@ export class FakeWebViewController implements WebViewController {
     if (this.handlers === null) throw new Error('no page event handlers registered');
     return this.handlers;
   }
-}
-
-export function fakePlatform(controller = new FakeWebViewController()): PagePlatform & {
-  controller: FakeWebViewController;
-} {
-  return { controller, makeController: () => controller };
 }

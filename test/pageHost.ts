@@ -1,12 +1,11 @@
 import { _WebViewPageState, type WebViewPageProps } from '../src/page/webViewPageState';
-import { fakePlatform } from './fakeWebViewController';
+import { fakePlatform } from './fakePlatform';
 
 export const START = 'https://start.example/';
 
-/** An attached page host on a fake web view, as the screen would have it. */
-export function attachedHost(page: Partial<WebViewPageProps> = {}) {
-  const platform = fakePlatform();
+/** An attached page host on a fake web view and network, as the screen would have it. */
+export function attachedHost(page: Partial<WebViewPageProps> = {}, platform = fakePlatform()) {
   const host = new _WebViewPageState({ url: START, appName: 'Shop', appIcon: 'assets/icon.png', ...page }, platform);
   host.attach();
-  return { host, controller: platform.controller };
+  return { host, controller: platform.controller, monitor: platform.monitor };
 }

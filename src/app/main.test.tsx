@@ -21,8 +21,10 @@ jest.mock('../platform/packagedAssetBundle', () => {
 });
 jest.mock('../platform/pagePlatform', () => {
   const { FakeWebViewController } = jest.requireActual('../../test/fakeWebViewController');
+  const { FakeConnectivityMonitor } = jest.requireActual('../../test/fakeConnectivityMonitor');
   return {
     devicePagePlatform: {
+      connectivity: new FakeConnectivityMonitor(),
       makeController: () => {
         const controller = new FakeWebViewController();
         mockControllers.push(controller);

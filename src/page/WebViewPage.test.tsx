@@ -2,24 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fakePlatform } from '../../test/fakeWebViewController';
+import { fakePlatform } from '../../test/fakePlatform';
 import { START } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { OFFLINE_MESSAGE, RETRY_LABEL } from '../connectivity/OfflineScreen';
 import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
 import { WebViewPage } from './WebViewPage';
 
 beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
 
-function renderPage() {
+/** The page host on a fake web view and network, once the first network report is in. */
+async function renderPage() {
   const platform = fakePlatform();
   const view = render(<WebViewPage url={START} appName="Shop" appIcon="assets/icon.png" platform={platform} />);
-  return { ...view, controller: platform.controller };
+  await act(settle);
+  return { ...view, controller: platform.controller, monitor: platform.monitor };
 }
 
 describe('page host screen', () => {
   it('shows the web page with the splash over it until the first page has finished', async () => {
-    const { controller } = renderPage();
+    const { controller } = await renderPage();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByText('Shop')).toBeTruthy();
@@ -32,22 +35,22 @@ describe('page host screen', () => {
   });
 
   it('keeps one web view mounted through every recomposition', async () => {
-    const { controller } = renderPage();
+    const { controller } = await renderPage();
     await act(() => controller.events.pageFinished(START));
     await act(async () => controller.events.resourceError({ description: 'x' }));
     expect(controller.mounts).toBe(1);
     expect(controller.loads).toEqual([START]);
   });
 
-  it('sits inside the safe area on all four sides', () => {
-    renderPage();
+  it('sits inside the safe area on all four sides', async () => {
+    await renderPage();
     const safeArea = screen.UNSAFE_getByType(SafeAreaView);
     expect(safeArea.props.edges).toEqual(['top', 'right', 'bottom', 'left']);
   });
 
   it('routes the back button to the web view history, and leaves the app when there is none', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const { controller } = renderPage();
+    const { controller } = await renderPage();
     controller.backPossible = true;
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(controller.log).toContain('goBack');
@@ -61,7 +64,7 @@ describe('page host screen', () => {
 
   it('stops handling the back button once it is gone', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const { controller, unmount } = renderPage();
+    const { controller, unmount } = await renderPage();
     unmount();
     controller.log.length = 0;
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -89,7 +92,7 @@ describe('pull to refresh on the page', () => {
   }
 
   it('reloads the last visited address with the header spinning until the page has finished', async () => {
-    const { controller } = renderPage();
+    const { controller } = await renderPage();
     controller.address = 'https://shop.example/cart';
     await act(() => controller.events.pageFinished('https://shop.example/cart'));
 
@@ -105,7 +108,7 @@ describe('pull to refresh on the page', () => {
   });
 
   it('removes the held band without reloading when the page has left its top by the release', async () => {
-    const { controller } = renderPage();
+    const { controller } = await renderPage();
     await act(() => controller.events.pageFinished(START));
     const probe = deferredAnswers(controller, [true]);
 
@@ -123,6 +126,86 @@ describe('pull to refresh on the page', () => {
 
     expect(screen.queryByTestId('pull-header')).toBeNull();
     expect(controller.loads).toEqual([START]);
+  });
+});
+
+describe('without a network', () => {
+  const visible = () => ({
+    page: screen.getByTestId('page-layer', { includeHiddenElements: true }).props.importantForAccessibility !== 'no-hide-descendants',
+    splash: screen.queryByTestId('splash') !== null,
+    offline: screen.queryByText(OFFLINE_MESSAGE) !== null,
+  });
+
+  it('swaps the page for the offline screen and back, with the splash only while loading and online', async () => {
+    const { controller, monitor } = await renderPage();
+    expect(visible()).toEqual({ page: true, splash: true, offline: false });
+
+    act(() => monitor.emit(['none']));
+    expect(visible()).toEqual({ page: false, splash: false, offline: true });
+
+    act(() => monitor.emit(['wifi']));
+    expect(visible()).toEqual({ page: true, splash: true, offline: false });
+
+    await act(() => controller.events.pageFinished(START));
+    act(() => monitor.emit(['none']));
+    act(() => monitor.emit(['wifi']));
+    expect(visible()).toEqual({ page: true, splash: false, offline: false });
+    expect(controller.loads).toEqual([START]);
+    expect(controller.mounts).toBe(1);
+  });
+
+  it('keeps the web view mounted but out of reach while offline', async () => {
+    const { monitor } = await renderPage();
+    act(() => monitor.emit(['none']));
+    const layer = screen.getByTestId('page-layer', { includeHiddenElements: true });
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(layer.props.accessibilityElementsHidden).toBe(true);
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('brings the pull tracker back at rest', async () => {
+    const { monitor } = await renderPage();
+    await act(async () => {
+      fireEvent(screen.getByTestId('web-view'), 'touchStart', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 10 }] } });
+      await settle();
+    });
+    act(() => fireEvent(screen.getByTestId('web-view'), 'touchMove', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 70 }] } }));
+    expect(screen.getByTestId('pull-header')).toBeTruthy();
+    act(() => monitor.emit(['none']));
+    act(() => monitor.emit(['wifi']));
+    expect(screen.queryByTestId('pull-header')).toBeNull();
+  });
+
+  it('walks the web view history with the back button while offline', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { controller, monitor } = await renderPage();
+    act(() => monitor.emit(['none']));
+    controller.backPossible = true;
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(controller.log).toContain('goBack');
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  });
+
+  it('retries from the offline screen: reloads under the splash once the network is back', async () => {
+    const { controller, monitor } = await renderPage();
+    await act(() => controller.events.pageFinished(START));
+    act(() => monitor.emit(['none']));
+
+    monitor.queryReply = ['none'];
+    await act(async () => {
+      fireEvent.press(screen.getByText(RETRY_LABEL));
+      await settle();
+    });
+    expect(visible()).toEqual({ page: false, splash: false, offline: true });
+
+    monitor.queryReply = ['wifi'];
+    await act(async () => {
+      fireEvent.press(screen.getByText(RETRY_LABEL));
+      await settle();
+    });
+    expect(visible()).toEqual({ page: true, splash: true, offline: false });
+    expect(controller.loads).toEqual([START, START]);
   });
 });
 

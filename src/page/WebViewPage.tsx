@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../app/SplashScreen';
+import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { handleBackPresses } from '../platform/backButton';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import { devicePagePlatform } from '../platform/pagePlatform';
@@ -31,20 +32,42 @@ export function WebViewPage({ url, appName, appIcon, platform = devicePagePlatfo
 
 function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   const WebView = host._controller.View;
+  const connected = host._isConnected;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.fill}>
-        <_PullToRefreshDemoBar refreshing={host._isRefreshing} onRefresh={host._refreshTop} isAtTop={host._isAtTop}>
-          <WebView />
-        </_PullToRefreshDemoBar>
-        {host._isLoading && host._isConnected && (
-          <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />
-        )}
+        {/* Unmounting the web view would destroy its page and history: while offline it
+            stays, hidden and out of reach, under the offline screen. */}
+        <View
+          style={[styles.fill, !connected && styles.hidden]}
+          pointerEvents={connected ? 'auto' : 'none'}
+          accessibilityElementsHidden={!connected}
+          importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}
+          testID="page-layer"
+        >
+          <_PullToRefreshDemoBar
+            refreshing={host._isRefreshing}
+            onRefresh={host._refreshTop}
+            isAtTop={host._isAtTop}
+            active={connected}
+          >
+            <WebView />
+          </_PullToRefreshDemoBar>
+        </View>
+        {!connected && _buildErrorScreen(host)}
+        {host._isLoading && connected && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />}
       </View>
     </SafeAreaView>
   );
 }
 
+function _buildErrorScreen(host: _WebViewPageState) {
+  // A retry that fails (the network cannot be asked, the load is refused) ends quietly:
+  // the offline screen simply stays.
+  return <OfflineScreen onRetry={() => void host._retry().catch(() => undefined)} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  hidden: { opacity: 0 },
 });

@@ -1,3 +1,4 @@
+import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
 import { attachedHost } from '../../test/pageHost';
 import { _WebViewPageState } from './webViewPageState';
 
@@ -27,7 +28,7 @@ describe('back button', () => {
   });
 
   it('lets the app close when there is no web view yet', async () => {
-    const host = new _WebViewPageState({ url: 'https://a.example/', appName: '', appIcon: '' }, { makeController: jest.fn() });
+    const host = new _WebViewPageState({ url: 'https://a.example/', appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor() });
     await expect(host._onWillPop()).resolves.toBe(true);
   });
 });

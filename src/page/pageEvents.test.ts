@@ -1,5 +1,5 @@
 import { attachedHost } from '../../test/pageHost';
-import { deferred } from '../../test/fakeWebViewController';
+import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { createOneShotSignal } from '../platform/oneShotSignal';
@@ -67,6 +67,7 @@ describe('page finished', () => {
 
   it('recomposes the screen once the load has ended', async () => {
     const { host, controller } = attachedHost();
+    await settle();
     const listener = jest.fn(() => expect(host._isLoading).toBe(false));
     host.subscribe(listener);
 

@@ -1,3 +1,4 @@
+import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
 import { START, attachedHost } from '../../test/pageHost';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { _WebViewPageState, ControllerNotSet } from './webViewPageState';
@@ -29,7 +30,7 @@ describe('page host creation', () => {
   });
 
   it('has no controller before it is attached, and takes a controller only once', () => {
-    const host = new _WebViewPageState({ url: START, appName: '', appIcon: '' }, { makeController: jest.fn() });
+    const host = new _WebViewPageState({ url: START, appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor() });
     expect(() => host._controller).toThrow(ControllerNotSet);
     const { host: made, controller } = attachedHost();
     expect(() => {

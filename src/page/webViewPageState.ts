@@ -1,3 +1,6 @@
+import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
+import { retry } from '../connectivity/retry';
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityMonitor';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import type { WebViewController } from '../platform/webViewController';
@@ -14,10 +17,7 @@ export interface WebViewPageProps {
 
 export interface PagePlatform {
   makeController(): WebViewController;
-}
-
-export interface Subscription {
-  cancel(): void;
+  readonly connectivity: ConnectivityMonitor;
 }
 
 export class ControllerNotSet extends Error {
@@ -49,7 +49,7 @@ export class _WebViewPageState extends ViewState {
   private controllerSlot: WebViewController | undefined;
   _isLoading = true;
   _isConnected = true;
-  _connectivitySubscription: Subscription | null = null;
+  _connectivitySubscription: ConnectivitySubscription | null = null;
   readonly _urlHistory: URL[] = [];
   _isRefreshing = false;
   _pendingRefresh: OneShotSignal | null = null;
@@ -72,6 +72,10 @@ export class _WebViewPageState extends ViewState {
   set _controller(controller: WebViewController) {
     if (this.controllerSlot !== undefined) throw new ControllerNotSet('the web view controller is made only once');
     this.controllerSlot = controller;
+  }
+
+  get connectivity(): ConnectivityMonitor {
+    return this.platform.connectivity;
   }
 
   get isAttached(): boolean {
@@ -104,6 +108,7 @@ export class _WebViewPageState extends ViewState {
     if (start === null) this.rejectStartAddress();
     else issue(controller.load(start));
     this._controller = controller;
+    issue(this._initConnectivityWatch());
   }
 
   // Nothing can be loaded, so the splash would never end: the screen shows the empty
@@ -122,4 +127,7 @@ export class _WebViewPageState extends ViewState {
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
   readonly _isAtTop = (): Promise<boolean> => isAtTop(this);
   readonly _refreshTop = (): Promise<void> => refreshTop(this);
+  readonly _checkConnectivity = (): Promise<void> => checkConnectivity(this);
+  readonly _initConnectivityWatch = (): Promise<void> => initConnectivityWatch(this);
+  readonly _retry = (): Promise<void> => retry(this);
 }

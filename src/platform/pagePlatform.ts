@@ -1,6 +1,8 @@
 import type { PagePlatform } from '../page/webViewPageState';
+import { netInfoMonitor } from './connectivityMonitor';
 import { NativeWebViewController } from './nativeWebViewController';
 
 export const devicePagePlatform: PagePlatform = {
   makeController: () => new NativeWebViewController(),
+  connectivity: netInfoMonitor,
 };

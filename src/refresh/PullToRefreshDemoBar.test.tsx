@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { deferred } from '../../test/fakeWebViewController';
+import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
 import { _PullToRefreshDemoBar } from './PullToRefreshDemoBar';

@@ -1,4 +1,4 @@
-import { deferred } from '../../test/fakeWebViewController';
+import { deferred } from '../../test/deferred';
 import { START, attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';

@@ -1,4 +1,4 @@
-import { deferred } from '../../test/fakeWebViewController';
+import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { _PullToRefreshDemoBarState, type PullToRefreshInputs } from './pullToRefreshState';
 

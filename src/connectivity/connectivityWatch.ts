@@ -1,0 +1,35 @@
+import type { _WebViewPageState } from '../page/webViewPageState';
+import type { ConnectivityReport } from '../platform/connectivityMonitor';
+
+/** Connected exactly when the report does not say 'none': an empty report is connected. */
+export function isConnectedReport(report: ConnectivityReport): boolean {
+  return !report.includes('none');
+}
+
+function applyReport(host: _WebViewPageState, report: ConnectivityReport): void {
+  const connected = isConnectedReport(report);
+  if (!host.isAttached) return;
+  host.setState(() => {
+    host._isConnected = connected;
+  });
+}
+
+/** Asks the network state once and follows it. A failed query leaves the flag as it was. */
+export async function checkConnectivity(host: _WebViewPageState): Promise<void> {
+  applyReport(host, await host.connectivity.query());
+}
+
+/**
+ * Applies the first report before following changes, so that no notification is
+ * overtaken by the first answer. Changes only switch the screen: nothing is reloaded.
+ */
+export async function initConnectivityWatch(host: _WebViewPageState): Promise<void> {
+  await host._checkConnectivity();
+  const subscription = host.connectivity.subscribe((report) => applyReport(host, report));
+  // A page host removed while the first answer was awaited keeps no live subscription.
+  if (!host.isAttached) {
+    subscription.cancel();
+    return;
+  }
+  host._connectivitySubscription = subscription;
+}

@@ -1,0 +1,16 @@
+import type { _WebViewPageState } from '../page/webViewPageState';
+import { reloadTarget } from '../page/urlHistory';
+
+/**
+ * The offline screen's retry: asks the network again and, when it is up, reloads the last
+ * visited address under the splash until that page has finished or failed.
+ */
+export async function retry(host: _WebViewPageState): Promise<void> {
+  await host._checkConnectivity();
+  if (!host._isConnected) return;
+  await host._controller.load(reloadTarget(host._urlHistory, host.page.url));
+  if (!host.isAttached) return;
+  host.setState(() => {
+    host._isLoading = true;
+  });
+}
