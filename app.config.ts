@@ -5,31 +5,55 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as Parser from './src/app/config/parseConfiguration';
+import type * as Manifest from './src/build/androidManifest';
+import type * as Settings from './src/build/buildSettings';
 import type * as TextAssets from './src/platform/textAssets';
 
-// Only this file is compiled when Expo reads it; the app's own modules are loaded through
-// Expo's TypeScript loader, so that build and app share one configuration parser.
+// Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
+// loader, so that the build and the app share one configuration parser.
 function appModule<T>(projectRoot: string, file: string): T {
   return loadModuleSync(path.join(projectRoot, file)) as T;
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/app/config/parseConfiguration.ts');
+  const { buildSettings } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
+  const { withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
-  const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
-  // An absent asset must reach the app as absent, so that start-up fails as it should.
-  const envText = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
-  const settings = parseConfiguration(envText ?? '');
 
-  return {
+  const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
+  // An absent asset must reach the app as absent, so that start-up fails as it should;
+  // the package still builds, with every setting at its default.
+  const envText = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
+  const settings = buildSettings(parseConfiguration(envText ?? ''), (file) => existsSync(path.join(projectRoot, file)));
+
+  const expoConfig: ExpoConfig = {
     ...config,
-    name: settings.get('APP_NAME') ?? 'WebView App',
+    name: settings.name,
     slug: 'siteshell',
-    version: '1.0.0',
+    version: settings.versionName,
     orientation: 'default',
-    icon: settings.get('APP_ICON') ?? 'assets/icon.png',
-    android: { package: 'com.siteshell.app' },
+    icon: settings.icon,
+    android: {
+      package: settings.applicationId,
+      versionCode: settings.versionCode,
+      adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: '#FFFFFF' },
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // The template's defaults, and Wi-Fi state, which NetInfo reads only for Wi-Fi
+      // details (after checking that it may): the app uses none of them.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+      // The back button is decided in JavaScript after the press; the predictive back
+      // animation would have to know the answer before it.
+      predictiveBackGestureEnabled: false,
+    },
     plugins: [['expo-localization', { supportsRTL: false, forcesRTL: false }]],
     extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
   };
+  return withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
 };

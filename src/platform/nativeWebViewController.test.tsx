@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NativeWebViewController } from './nativeWebViewController';
@@ -193,6 +194,46 @@ describe('native web view controller', () => {
       expect(calls).toEqual(['error net::ERR_FAILED']);
       expect(await controller.currentAddress()).toBe('https://down.example/');
       expect(screen.queryByText('Error loading page')).toBeNull();
+    });
+  });
+
+  describe('links to other apps', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+
+    it('lets the page load web addresses and hands other schemes to the system', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const controller = new NativeWebViewController();
+      render(<controller.View />);
+      const ask = (url: string, lockIdentifier: number) =>
+        act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier })));
+
+      ask('https://shop.example/next', 1);
+      ask('tel:+982112345678', 2);
+      await act(async () => undefined);
+
+      expect(webViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+        [true, 1],
+        [false, 2],
+      ]);
+      expect(open).toHaveBeenCalledWith('tel:+982112345678');
+      open.mockRestore();
+    });
+
+    it('loads the fallback page of an intent link that no app takes', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+      const controller = new NativeWebViewController();
+      render(<controller.View />);
+      const fallback = encodeURIComponent('https://shop.example/get-the-app');
+      act(() =>
+        nativeView().props.onShouldStartLoadWithRequest(
+          nativeEvent({ ...page, url: `intent://x#Intent;scheme=shop;S.browser_fallback_url=${fallback};end`, lockIdentifier: 3 }),
+        ),
+      );
+      await act(async () => undefined);
+      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://shop.example/get-the-app');
+      open.mockRestore();
     });
   });
 });

@@ -1,8 +1,10 @@
 import { useSyncExternalStore, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { Linking } from 'react-native';
 import { WebView } from 'react-native-webview';
 // The same module that react-native-webview renders, so the native view is registered once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { decideLink, openElsewhere } from './externalLinks';
 import { ScriptBridge } from './scriptBridge';
 import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
 
@@ -11,12 +13,15 @@ type WebViewProps = ComponentProps<typeof WebView>;
 type NavigationEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 // The library types this slot as a native component class; any component taking the same
 // props and ref serves.
 type NativeComponentSlot = NonNullable<NonNullable<WebViewProps['nativeConfig']>['component']>;
 
 // A page that is busy or navigating away may never run an injected script.
 const SCRIPT_TIME_LIMIT_MS = 3000;
+// Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
+const EVERY_ADDRESS = ['*'];
 
 interface Settings {
   readonly javaScriptEnabled: boolean;
@@ -148,6 +153,14 @@ export class NativeWebViewController implements WebViewController {
     this.reportError(event);
   };
 
+  // Links to other apps (tel:, mailto:, intent:, ...) go to the system instead of the page.
+  readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => {
+    const decision = decideLink(url);
+    if (decision.kind === 'web') return true;
+    void openElsewhere(decision, (target) => Linking.openURL(target), (fallback) => this.load(new URL(fallback)));
+    return false;
+  };
+
   readonly onMessage = (event: MessageEvent): void => {
     this.bridge.receive(event.nativeEvent.data);
   };
@@ -181,6 +194,8 @@ function NativeWebViewSurface({ controller }: { controller: NativeWebViewControl
       onError={controller.onError}
       onLoadSubResourceError={controller.onSubResourceError}
       onMessage={controller.onMessage}
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={controller.onShouldStartLoad}
       setSupportMultipleWindows={false}
       setBuiltInZoomControls={false}
     />
