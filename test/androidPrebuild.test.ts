@@ -1,33 +1,17 @@
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
+
+import { expo, projectWith as copyWith } from './projectCopy';
 
 // Generates the native Android project for a copy of this project with a test
 // configuration asset, as a site owner's build would, and reads what came out.
 
-const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '..');
-const copies: string[] = [];
+const copies: { remove(): void }[] = [];
 
 function projectWith(env: string | null): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'siteshell-prebuild-'));
-  copies.push(dir);
-  for (const entry of ['package.json', 'app.config.ts', 'assets', 'src']) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const envFile = path.join(dir, 'assets', '.env');
-  if (env === null) rmSync(envFile);
-  else writeFileSync(envFile, env);
-  return dir;
-}
-
-function expo(dir: string, ...args: string[]) {
-  return run(process.execPath, [path.join(dir, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  const copy = copyWith(env);
+  copies.push(copy);
+  return copy.dir;
 }
 
 async function prebuild(env: string) {
@@ -38,7 +22,7 @@ async function prebuild(env: string) {
 }
 
 afterAll(() => {
-  for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+  for (const copy of copies) copy.remove();
 });
 
 const SITE = [

@@ -1,4 +1,4 @@
-import type { ConnectivityMonitor, ConnectivityReport } from '../src/platform/connectivityMonitor';
+import type { ConnectivityMonitor, ConnectivityReport } from '../src/platform/connectivityReport';
 import { reply, type Reply } from './deferred';
 
 interface Listener {

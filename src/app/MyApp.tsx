@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewPage } from '../page/WebViewPage';
 import { setAppTitle } from '../platform/appTitle';
+import { leftToRight } from '../platform/leftToRight';
 import { configValue } from './config';
 
 export const FALLBACK_START_ADDRESS = 'https://duckduckgo.com/';
@@ -28,5 +29,5 @@ export function MyAppView({ app }: { app: MyApp }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'ltr' },
+  root: { flex: 1, ...leftToRight },
 });

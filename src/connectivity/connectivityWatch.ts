@@ -1,5 +1,5 @@
 import type { _WebViewPageState } from '../page/webViewPageState';
-import type { ConnectivityReport } from '../platform/connectivityMonitor';
+import type { ConnectivityReport } from '../platform/connectivityReport';
 
 /** Connected exactly when the report does not say 'none': an empty report is connected. */
 export function isConnectedReport(report: ConnectivityReport): boolean {

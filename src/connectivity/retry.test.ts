@@ -2,7 +2,7 @@ import { deferred } from '../../test/deferred';
 import { START, attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import type { ConnectivityReport } from '../platform/connectivityMonitor';
+import type { ConnectivityReport } from '../platform/connectivityReport';
 
 beforeEach(() => loadTestConfiguration('A=1\n'));
 

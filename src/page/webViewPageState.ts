@@ -1,6 +1,6 @@
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
 import { retry } from '../connectivity/retry';
-import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityMonitor';
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import type { WebViewController } from '../platform/webViewController';

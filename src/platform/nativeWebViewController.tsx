@@ -6,6 +6,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { decideLink, openElsewhere } from './externalLinks';
 import { ScriptBridge } from './scriptBridge';
+import { ViewHandle } from './viewHandle';
 import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
@@ -23,19 +24,9 @@ const SCRIPT_TIME_LIMIT_MS = 3000;
 // Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
 const EVERY_ADDRESS = ['*'];
 
-interface Settings {
-  readonly javaScriptEnabled: boolean;
-  readonly backgroundColor: string;
-  /** The first address, handed to the native view when it is made; later loads are commands. */
-  readonly source: { readonly uri: string } | undefined;
-}
-
 export class NativeWebViewController implements WebViewController {
-  private settings: Settings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined };
-  private readonly settingsListeners = new Set<() => void>();
+  readonly handle = new ViewHandle<NativeWebView>();
   private handlers: PageEventHandlers | null = null;
-  private native: NativeWebView | null = null;
-  private readonly queue: ((native: NativeWebView) => void)[] = [];
   private address: string | null = null;
   private backPossible = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
@@ -43,11 +34,11 @@ export class NativeWebViewController implements WebViewController {
   readonly View = () => <NativeWebViewSurface controller={this} />;
 
   async setScriptsEnabled(enabled: boolean): Promise<void> {
-    this.updateSettings({ javaScriptEnabled: enabled });
+    this.handle.update({ javaScriptEnabled: enabled });
   }
 
   async setBackground(color: string): Promise<void> {
-    this.updateSettings({ backgroundColor: color });
+    this.handle.update({ backgroundColor: color });
   }
 
   async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
@@ -55,13 +46,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async load(address: URL): Promise<void> {
-    const uri = address.href;
-    if (this.native === null && this.settings.source === undefined) {
-      this.updateSettings({ source: { uri } });
-      return;
-    }
     // Unlike a changed `source` prop, the command also loads the address already shown.
-    this.command((native) => Commands.loadUrl(native, uri));
+    this.handle.load(address.href, (native, uri) => Commands.loadUrl(native, uri));
   }
 
   async currentAddress(): Promise<string | null> {
@@ -81,40 +67,21 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this.command((native) => Commands.goBack(native));
+    this.handle.command((native) => Commands.goBack(native));
   }
 
   private inject(script: string, expression: boolean): Promise<ScriptAnswer> {
     const { text, answer } = this.bridge.call(script, expression);
-    this.command((native) => Commands.injectJavaScript(native, text));
+    this.handle.command((native) => Commands.injectJavaScript(native, text));
     return answer;
   }
-
-  /** Runs at once on the native view, or in issue order once it exists. */
-  private command(run: (native: NativeWebView) => void): void {
-    if (this.native === null) this.queue.push(run);
-    else run(this.native);
-  }
-
-  private updateSettings(change: Partial<Settings>): void {
-    this.settings = { ...this.settings, ...change };
-    for (const listener of this.settingsListeners) listener();
-  }
-
-  readonly subscribeSettings = (listener: () => void): (() => void) => {
-    this.settingsListeners.add(listener);
-    return () => this.settingsListeners.delete(listener);
-  };
-
-  readonly currentSettings = (): Settings => this.settings;
 
   private libraryRef: Ref<NativeWebView> | undefined;
 
   // One callback for the controller's life, so that React attaches the native view once.
   private readonly nativeRef = (native: NativeWebView | null): void => {
     assignRef(this.libraryRef, native);
-    this.native = native;
-    if (native !== null) for (const run of this.queue.splice(0)) run(native);
+    this.handle.attach(native);
   };
 
   /** Stands in for the native component, to get hold of the native view's ref. */
@@ -181,7 +148,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 function NativeWebViewSurface({ controller }: { controller: NativeWebViewController }) {
-  const settings = useSyncExternalStore(controller.subscribeSettings, controller.currentSettings);
+  const settings = useSyncExternalStore(controller.handle.subscribe, controller.handle.current);
   return (
     <WebView
       style={{ flex: 1, backgroundColor: settings.backgroundColor }}

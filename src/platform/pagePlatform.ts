@@ -1,5 +1,5 @@
 import type { PagePlatform } from '../page/webViewPageState';
-import { netInfoMonitor } from './connectivityMonitor';
+import { netInfoMonitor } from './netInfoMonitor';
 import { NativeWebViewController } from './nativeWebViewController';
 
 export const devicePagePlatform: PagePlatform = {

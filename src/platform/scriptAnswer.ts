@@ -11,3 +11,8 @@ export function scriptAnswer(text: string | null): ScriptAnswer {
   const number = Number(text);
   return text.trim() !== '' && Number.isFinite(number) ? number : text;
 }
+
+/** The text in which a page hands back a script's value: none for undefined or null. */
+export function answerText(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}

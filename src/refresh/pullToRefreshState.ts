@@ -1,6 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { ViewState } from '../page/viewState';
+import { NATIVE_DRIVER } from '../platform/animationDriver';
 
 /** Height of the header band; the pull is held here while a refresh runs. */
 export const BAND_HEIGHT = 56;
@@ -56,7 +57,7 @@ export class _PullToRefreshDemoBarState extends ViewState {
   setUp(): void {
     this.attached = true;
     this.spinRun = Animated.loop(
-      Animated.timing(this._spin, { toValue: 1, duration: SPIN_PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(this._spin, { toValue: 1, duration: SPIN_PERIOD_MS, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
     );
     this.spinRun.start();
   }

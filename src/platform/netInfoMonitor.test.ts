@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { netInfoMonitor, type ConnectivityReport } from './connectivityMonitor';
+import type { ConnectivityReport } from './connectivityReport';
+import { netInfoMonitor } from './netInfoMonitor';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

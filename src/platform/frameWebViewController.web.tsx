@@ -1,0 +1,215 @@
+import { useSyncExternalStore, type Ref } from 'react';
+
+import { answerText, scriptAnswer } from './scriptAnswer';
+import { ViewHandle } from './viewHandle';
+import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
+
+// The browser preview's web view: an iframe. The page events, scripts and history reach
+// into the frame's document, which a browser allows only for a page from the preview's
+// own origin; for any other site every script call fails and the app's fallbacks apply.
+
+const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+
+interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+}
+
+type FrameWindow = Window & { eval(script: string): unknown; navigation?: NavigationLike };
+
+export class FrameWebViewController implements WebViewController {
+  readonly handle = new ViewHandle<HTMLIFrameElement>();
+  private handlers: PageEventHandlers | null = null;
+  private requested: string | null = null;
+  /** The frame document whose start has been looked for, and whether it was reported. */
+  private document: Document | null = null;
+  private started = false;
+  private stopListening: (() => void) | null = null;
+  private watching = 0;
+
+  readonly View = () => <FrameSurface handle={this.handle} attach={this.attachFrame} />;
+
+  async setScriptsEnabled(enabled: boolean): Promise<void> {
+    this.handle.update({ javaScriptEnabled: enabled });
+  }
+
+  async setBackground(color: string): Promise<void> {
+    this.handle.update({ backgroundColor: color });
+  }
+
+  async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
+    this.handlers = handlers;
+  }
+
+  async load(address: URL): Promise<void> {
+    this.requested = address.href;
+    // Setting src navigates even when it holds the same address already.
+    this.handle.load(address.href, (frame, uri) => {
+      frame.src = uri;
+      this.watchForNextDocument();
+    });
+  }
+
+  async currentAddress(): Promise<string | null> {
+    return this.frameWindow()?.location.href ?? this.requested;
+  }
+
+  async runScript(script: string): Promise<void> {
+    this.evaluate(script);
+  }
+
+  async runScriptForResult(script: string): Promise<ScriptAnswer> {
+    return scriptAnswer(answerText(this.evaluate(script)));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.frameWindow()?.navigation?.canGoBack ?? false;
+  }
+
+  async goBack(): Promise<void> {
+    this.handle.command((frame) => frame.contentWindow?.history.back());
+  }
+
+  readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
+    this.handle.attached?.removeEventListener('load', this.onFrameLoad);
+    frame?.addEventListener('load', this.onFrameLoad);
+    this.handle.attach(frame);
+    if (frame !== null) this.watchForNextDocument();
+  };
+
+  /** The frame's window when its document may be reached (same origin), else null. */
+  private frameWindow(): FrameWindow | null {
+    const frame = this.handle.attached;
+    try {
+      return frame?.contentDocument ? (frame.contentWindow as FrameWindow) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private evaluate(script: string): unknown {
+    const frameWindow = this.frameWindow();
+    if (frameWindow === null) throw new Error('the page in the frame cannot be reached from the preview');
+    return frameWindow.eval(script);
+  }
+
+  private href(): string {
+    return this.frameWindow()?.location.href ?? this.requested ?? '';
+  }
+
+  private readonly onFrameLoad = (): void => {
+    this.watching += 1;
+    const document = this.frameWindow()?.document ?? null;
+    // A page from another origin cannot be looked into: every load of it is a new one.
+    if (document === null || document !== this.document) this.beginDocument(document);
+    this.reportStart(document);
+    void this.handlers?.pageFinished(this.href());
+  };
+
+  // A navigation shows up as a new document in the frame: until the frame's load event
+  // comes, each animation frame looks for it, so the page is adapted as soon as it has a head.
+  private watchForNextDocument(): void {
+    const round = ++this.watching;
+    const look = () => {
+      if (round !== this.watching) return;
+      const document = this.frameWindow()?.document ?? null;
+      if (document !== null && document !== this.document && document.URL !== 'about:blank') {
+        this.beginDocument(document);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }
+
+  private beginDocument(document: Document | null): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.document = document;
+    this.started = false;
+    if (document === null) return;
+    this.stopListening = this.listenTo(document);
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => this.reportStart(document), { once: true });
+    } else {
+      this.reportStart(document);
+    }
+  }
+
+  private reportStart(document: Document | null): void {
+    if (document !== this.document || this.started) return;
+    this.started = true;
+    const address = this.href();
+    void this.handlers?.pageStarted(address);
+    this.handlers?.addressChanged({ address });
+  }
+
+  private listenTo(document: Document): () => void {
+    const frameWindow = document.defaultView as FrameWindow | null;
+    if (frameWindow === null) return () => undefined;
+    const addressChanged = () => this.handlers?.addressChanged({ address: frameWindow.location.href });
+    // Resources that fail (an image, a script) send error events that do not bubble.
+    const resourceFailed = (event: Event) => {
+      if (event.target === frameWindow) return;
+      this.handlers?.resourceError({ description: `${(event.target as Element).tagName ?? 'resource'} failed to load` });
+    };
+    const left = () => this.watchForNextDocument();
+    const touched = (event: Event) => this.forwardTouch(event as TouchEvent);
+
+    frameWindow.addEventListener('error', resourceFailed, true);
+    frameWindow.addEventListener('hashchange', addressChanged);
+    frameWindow.addEventListener('popstate', addressChanged);
+    frameWindow.navigation?.addEventListener('currententrychange', addressChanged);
+    frameWindow.addEventListener('pagehide', left);
+    for (const type of TOUCH_EVENTS) document.addEventListener(type, touched, { capture: true, passive: true });
+    return () => {
+      frameWindow.removeEventListener('error', resourceFailed, true);
+      frameWindow.removeEventListener('hashchange', addressChanged);
+      frameWindow.removeEventListener('popstate', addressChanged);
+      frameWindow.navigation?.removeEventListener('currententrychange', addressChanged);
+      frameWindow.removeEventListener('pagehide', left);
+      for (const type of TOUCH_EVENTS) document.removeEventListener(type, touched, { capture: true });
+    };
+  }
+
+  // Touches inside the frame never reach the app's own document: each is sent again from
+  // the frame element, in the app's coordinates, so the pull tracker around it sees it as
+  // it sees touches on a device.
+  private forwardTouch(event: TouchEvent): void {
+    const frame = this.handle.attached;
+    if (frame === null || typeof Touch === 'undefined') return;
+    const box = frame.getBoundingClientRect();
+    const moved = (touch: Touch) =>
+      new Touch({
+        identifier: touch.identifier,
+        target: frame,
+        clientX: touch.clientX + box.left,
+        clientY: touch.clientY + box.top,
+        pageX: touch.clientX + box.left + window.scrollX,
+        pageY: touch.clientY + box.top + window.scrollY,
+        screenX: touch.screenX,
+        screenY: touch.screenY,
+      });
+    frame.dispatchEvent(
+      new TouchEvent(event.type, {
+        bubbles: true,
+        touches: Array.from(event.touches, moved),
+        targetTouches: Array.from(event.targetTouches, moved),
+        changedTouches: Array.from(event.changedTouches, moved),
+      }),
+    );
+  }
+}
+
+function FrameSurface({ handle, attach }: { handle: ViewHandle<HTMLIFrameElement>; attach: Ref<HTMLIFrameElement> }) {
+  const settings = useSyncExternalStore(handle.subscribe, handle.current);
+  return (
+    <iframe
+      ref={attach}
+      src={settings.source?.uri}
+      title="page"
+      // Without scripts the frame is sandboxed; it stays same-origin so that it can still be adapted.
+      sandbox={settings.javaScriptEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: settings.backgroundColor }}
+    />
+  );
+}

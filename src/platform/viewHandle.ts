@@ -1,0 +1,55 @@
+/** How the embeddable view is drawn; the view re-renders when these change. */
+export interface SurfaceSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string;
+  /** The first address, handed to the view when it is made; later loads are commands. */
+  readonly source: { readonly uri: string } | undefined;
+}
+
+/**
+ * The part of a web view controller that waits for its view: settings that the view is
+ * drawn with, and commands that need the view, queued until it exists and then run in
+ * the order they were issued.
+ */
+export class ViewHandle<View> {
+  private settings: SurfaceSettings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined };
+  private readonly listeners = new Set<() => void>();
+  private view: View | null = null;
+  private readonly queue: ((view: View) => void)[] = [];
+
+  update(change: Partial<SurfaceSettings>): void {
+    this.settings = { ...this.settings, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): SurfaceSettings => this.settings;
+
+  /** Runs at once on the view, or in issue order once it exists. */
+  command(run: (view: View) => void): void {
+    if (this.view === null) this.queue.push(run);
+    else run(this.view);
+  }
+
+  /**
+   * Loads `uri`: before the view exists, the first address becomes its source; any other
+   * load is `navigate`, which must request the address even when it is the one shown.
+   */
+  load(uri: string, navigate: (view: View, uri: string) => void): void {
+    if (this.view === null && this.settings.source === undefined) this.update({ source: { uri } });
+    else this.command((view) => navigate(view, uri));
+  }
+
+  get attached(): View | null {
+    return this.view;
+  }
+
+  attach(view: View | null): void {
+    this.view = view;
+    if (view !== null) for (const run of this.queue.splice(0)) run(view);
+  }
+}
