@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
 import { answerText, scriptAnswer } from './scriptAnswer';
-import { ViewHandle } from './viewHandle';
-import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
+import { HandledController, type ViewHandle } from './viewHandle';
+import type { ScriptAnswer, WebViewController } from './webViewController';
 
 // The browser preview's web view: an iframe. The page events, scripts and history reach
 // into the frame's document, which a browser allows only for a page from the preview's
@@ -16,9 +16,7 @@ interface NavigationLike extends EventTarget {
 
 type FrameWindow = Window & { eval(script: string): unknown; navigation?: NavigationLike };
 
-export class FrameWebViewController implements WebViewController {
-  readonly handle = new ViewHandle<HTMLIFrameElement>();
-  private handlers: PageEventHandlers | null = null;
+export class FrameWebViewController extends HandledController<HTMLIFrameElement> implements WebViewController {
   private requested: string | null = null;
   /** The frame document whose start has been looked for, and whether it was reported. */
   private document: Document | null = null;
@@ -27,18 +25,6 @@ export class FrameWebViewController implements WebViewController {
   private watching = 0;
 
   readonly View = () => <FrameSurface handle={this.handle} attach={this.attachFrame} />;
-
-  async setScriptsEnabled(enabled: boolean): Promise<void> {
-    this.handle.update({ javaScriptEnabled: enabled });
-  }
-
-  async setBackground(color: string): Promise<void> {
-    this.handle.update({ backgroundColor: color });
-  }
-
-  async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
-    this.handlers = handlers;
-  }
 
   async load(address: URL): Promise<void> {
     this.requested = address.href;

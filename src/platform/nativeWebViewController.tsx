@@ -6,8 +6,8 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { decideLink, openElsewhere } from './externalLinks';
 import { ScriptBridge } from './scriptBridge';
-import { ViewHandle } from './viewHandle';
-import type { PageEventHandlers, ScriptAnswer, WebViewController } from './webViewController';
+import { HandledController } from './viewHandle';
+import type { ScriptAnswer, WebViewController } from './webViewController';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
@@ -24,26 +24,12 @@ const SCRIPT_TIME_LIMIT_MS = 3000;
 // Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
 const EVERY_ADDRESS = ['*'];
 
-export class NativeWebViewController implements WebViewController {
-  readonly handle = new ViewHandle<NativeWebView>();
-  private handlers: PageEventHandlers | null = null;
+export class NativeWebViewController extends HandledController<NativeWebView> implements WebViewController {
   private address: string | null = null;
   private backPossible = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
 
   readonly View = () => <NativeWebViewSurface controller={this} />;
-
-  async setScriptsEnabled(enabled: boolean): Promise<void> {
-    this.handle.update({ javaScriptEnabled: enabled });
-  }
-
-  async setBackground(color: string): Promise<void> {
-    this.handle.update({ backgroundColor: color });
-  }
-
-  async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
-    this.handlers = handlers;
-  }
 
   async load(address: URL): Promise<void> {
     // Unlike a changed `source` prop, the command also loads the address already shown.
