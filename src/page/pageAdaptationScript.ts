@@ -1,3 +1,5 @@
+import { scrollRecordInstaller } from '../refresh/scrollRecord';
+
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 const STYLE_ID = 'mobile-hide-style';
 
@@ -12,8 +14,9 @@ const STYLE_SHEET_TAIL = ' { display: none !important; visibility: hidden !impor
 
 /**
  * Fixes the viewport, stops sideways overflow, overscroll and pinch zoom, and hides the
- * elements of `hideClass` up to 768 CSS px. Running it again in the same document changes
- * nothing more; any error inside the page ends it silently.
+ * elements of `hideClass` up to 768 CSS px; then makes sure the page keeps the record of
+ * scrolled elements that the top-of-page probe reads. Running it again in the same
+ * document changes nothing more; any error inside the page ends its part silently.
  */
 export function pageAdaptationScript(hideClass: string): string {
   return `(function () {
@@ -32,5 +35,8 @@ export function pageAdaptationScript(hideClass: string): string {
       document.head.appendChild(style);
     }
   } catch (e) {}
-})();`;
+})();
+try {
+  ${scrollRecordInstaller}
+} catch (e) {}`;
 }

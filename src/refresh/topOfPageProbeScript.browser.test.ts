@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
+import { scrollRecordInstaller } from './scrollRecord';
 import { topOfPageProbeScript } from './topOfPageProbeScript';
 
 let browser: Browser;
@@ -15,16 +16,20 @@ const withContainer = (overflowBy: number, overflowY = 'auto') =>
   `<div id="box" style="height:100px;overflow-y:${overflowY}"><div style="height:${100 + overflowBy}px"></div></div>` +
   '</body></html>';
 
+let withRecord = false;
+
 async function pageWith(html: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
   await page.setContent(html);
+  if (withRecord) await page.evaluate(scrollRecordInstaller);
   return page;
 }
 
 const probe = (page: Page) => page.evaluate(topOfPageProbeScript);
 
 // Desktop Chromium rounds every scroll offset it exposes to whole pixels, while a phone's
-// web view can report fractions; fractional positions are given through the getters.
+// web view can report fractions; fractional positions are given through the getters, with
+// the scroll event that a real scroll would fire.
 function pretendScrolled(page: Page, target: 'window' | 'document' | '#box', by: number) {
   return page.evaluate(
     ([where, offset]) => {
@@ -32,13 +37,21 @@ function pretendScrolled(page: Page, target: 'window' | 'document' | '#box', by:
       else {
         const element = where === 'document' ? document.scrollingElement : document.querySelector(where as string);
         Object.defineProperty(element, 'scrollTop', { get: () => offset });
+        element?.dispatchEvent(new Event('scroll'));
       }
     },
     [target, by] as const,
   );
 }
 
-describe('top-of-page probe in a real page', () => {
+describe.each([
+  ['looking at every element', false],
+  ['looking at the scrolled elements the page has recorded', true],
+])('top-of-page probe in a real page, %s', (_mode, recorded) => {
+  beforeAll(() => {
+    withRecord = recorded;
+  });
+
   it('answers true on a page at its top and false once it is scrolled', async () => {
     const page = await pageWith(TALL);
     expect(await probe(page)).toBe(true);
@@ -98,8 +111,10 @@ describe('top-of-page probe in a real page', () => {
   });
 
   it('answers false when the page throws while it is probed', async () => {
-    const page = await pageWith(withContainer(300));
+    // A scrolled container that overflows too little to count: only the throw makes it false.
+    const page = await pageWith(withContainer(2));
     await page.evaluate(() => {
+      document.getElementById('box')!.scrollTop = 2;
       Object.defineProperty(document.getElementById('box'), 'scrollHeight', {
         get: () => {
           throw new Error('page script');

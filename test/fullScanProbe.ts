@@ -1,0 +1,23 @@
+/**
+ * The top-of-page probe as first written: every element of the body, with its computed
+ * style, on every call. The probe the app ships must answer exactly as this one does.
+ */
+export const fullScanProbeScript = `(function () {
+  try {
+    if (Math.round(window.scrollY) !== 0) return false;
+    var scroller = document.scrollingElement || document.documentElement || document.body;
+    if (scroller && Math.round(scroller.scrollTop) !== 0) return false;
+    if (document.body) {
+      var elements = document.body.querySelectorAll('*');
+      for (var i = 0; i < elements.length; i++) {
+        var element = elements[i];
+        var overflowY = getComputedStyle(element).overflowY;
+        var container = (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 2;
+        if (container && element.scrollTop > 0) return false;
+      }
+    }
+    return true;
+  } catch (e) {
+    return false;
+  }
+})()`;
