@@ -81,6 +81,17 @@ describe('connectivity watch', () => {
     expect(host._connectivitySubscription).toBeNull();
   });
 
+  it('follows the network again when the page host is attached again', async () => {
+    const { host, monitor } = attachedHost();
+    await settle();
+    host.detach();
+    host.attach();
+    await settle();
+    expect(monitor.liveSubscriptions).toBe(1);
+    monitor.emit(['none']);
+    expect(host._isConnected).toBe(false);
+  });
+
   it('the last of a query and a notification to complete decides the flag', async () => {
     const { host, monitor } = attachedHost();
     await settle();

@@ -31,5 +31,7 @@ export async function initConnectivityWatch(host: _WebViewPageState): Promise<vo
     subscription.cancel();
     return;
   }
+  // A watch started again by a quick re-attach replaces this one's subscription, never adds to it.
+  host._connectivitySubscription?.cancel();
   host._connectivitySubscription = subscription;
 }

@@ -82,12 +82,17 @@ export class _WebViewPageState extends ViewState {
     return this.attached;
   }
 
-  /** The creation step runs on the first attach only; every attach composes the screen. */
+  /**
+   * The creation step runs on the first attach only; every attach composes the screen. A
+   * view that is mounted again (as a development reload does) follows the network again.
+   */
   attach(): void {
     this.attached = true;
     if (!this.made) {
       this.made = true;
       this.initState();
+    } else if (this._connectivitySubscription === null) {
+      issue(this._initConnectivityWatch());
     }
     this.setState(() => undefined);
   }
@@ -95,6 +100,7 @@ export class _WebViewPageState extends ViewState {
   detach(): void {
     this.attached = false;
     this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = null;
   }
 
   // The creation step: nothing in it waits, and the handlers are registered before the
