@@ -33,7 +33,6 @@ describe('pull gesture', () => {
     expect(isAtTop).toHaveBeenCalledTimes(1);
     expect(tracker._armed).toBe(true);
     expect(tracker._pull).toBe(70);
-    expect(tracker._pulled).toBeCloseTo(70 / 90);
   });
 
   it('never probes or arms for a touch below the zone', async () => {
@@ -54,7 +53,6 @@ describe('pull gesture', () => {
     const { tracker } = trackerWith();
     await drag(tracker, 10, [100, 100]);
     expect(tracker._pull).toBe(120);
-    expect(tracker._pulled).toBe(1);
   });
 
   it('takes nothing away for upward or sideways moves', async () => {

@@ -41,7 +41,7 @@ export class _PullToRefreshDemoBarState extends ViewState {
     outputRange: [-BAND_HEIGHT, 0],
     extrapolate: 'clamp',
   });
-  /** `_pulled`, for the header's animated styles. */
+  /** Pull progress for the header: 0 at rest, 1 from the release threshold on. */
   readonly progress = this.pullValue.interpolate({ inputRange: [0, RELEASE_THRESHOLD], outputRange: [0, 1], extrapolate: 'clamp' });
 
   private snapRun: Animated.CompositeAnimation | null = null;
@@ -65,10 +65,6 @@ export class _PullToRefreshDemoBarState extends ViewState {
   /** The page host's latest values, given at every composition. */
   update(inputs: PullToRefreshInputs): void {
     this.inputs = inputs;
-  }
-
-  get _pulled(): number {
-    return clamp(this._pull / RELEASE_THRESHOLD, 0, 1);
   }
 
   /** Moves the header to the current pull; done after each composition and on snap-back frames. */
