@@ -3,6 +3,8 @@
 const browserTests = '<rootDir>/(src|test)/**/*.browser.test.ts';
 
 module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
     {
       displayName: 'app',

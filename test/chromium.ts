@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
@@ -31,7 +31,7 @@ function onPath(): string | null {
  */
 function packagedChromium(): string | null {
   if (process.platform !== 'linux' || process.arch !== 'x64' || !existsSync(PACKAGED)) return null;
-  const { version } = require(path.join(PACKAGED, 'package.json')) as { version: string };
+  const { version } = JSON.parse(readFileSync(path.join(PACKAGED, 'package.json'), 'utf8')) as { version: string };
   const cache = path.join(ROOT, 'node_modules', '.cache', 'siteshell-chromium');
   const home = path.join(cache, version);
   const binary = path.join(home, 'chromium');
@@ -74,10 +74,10 @@ export function chromiumLaunchOptions(): Pick<LaunchOptions, 'executablePath' | 
   );
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     ...chromiumLaunchOptions(),
     // This machine's network is closed: Chromium's own background traffic only fails slowly.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }

@@ -34,6 +34,10 @@ jest.mock('../platform/pagePlatform', () => {
   };
 });
 
+// Every case loads React Native, the renderer and the app in a fresh module registry; on a
+// cold transform cache the first one also compiles all of them, which takes seconds.
+jest.setTimeout(60_000);
+
 let cleanup: (() => void) | undefined;
 beforeEach(() => {
   mockControllers = [];

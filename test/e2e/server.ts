@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
@@ -13,48 +14,78 @@ const TYPES: Record<string, string> = {
 };
 
 const SITE = path.join(__dirname, 'site');
-const ICON = path.resolve(__dirname, '../../assets/icon.png');
-/** How long the fixture page's image takes, so that the page's load takes that long. */
-export const SLOW_IMAGE_MS = 1200;
+
+/** A handler of its own for one path; it answers the request as it likes. */
+export type Route = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
 /**
- * Serves the exported app at / and the fixture site at /site/ from one origin on
- * 127.0.0.1, and counts the requests for the site's page.
+ * Serves the exported app at / and the fixture site (test/e2e/site) at /site/, counts the
+ * requests for every path, and lets a test hold a page's answer until it releases it, so
+ * that a state that lasts only while a page loads can be looked at on any machine.
  */
 export class E2eServer {
   private server: Server | null = null;
-  private root = '';
-  pageRequests = 0;
+  private readonly counts = new Map<string, number>();
+  private readonly holds = new Map<string, Promise<void>>();
+  private readonly arrivals = new Map<string, () => void>();
+  private readonly routes = new Map<string, Route>();
 
-  /** Listens on a free port, before the app is built, so that the build can name it. */
-  async listen(): Promise<string> {
+  constructor(private readonly appRoot: string) {}
+
+  async listen(): Promise<number> {
     this.server = createServer((request, response) => {
-      void this.respond(request.url ?? '/', response);
+      void this.respond(request, response);
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  serveApp(root: string): void {
-    this.root = root;
+    return (this.server.address() as AddressInfo).port;
   }
 
   close(): Promise<void> {
+    this.server?.closeAllConnections();
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 
-  private async respond(url: string, response: ServerResponse): Promise<void> {
-    const { pathname } = new URL(url, 'http://localhost');
-    let file: string | null;
-    if (pathname === '/site/' || pathname === '/site/index.html') {
-      this.pageRequests += 1;
-      file = path.join(SITE, 'index.html');
-    } else if (pathname === '/site/slow.png') {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_IMAGE_MS));
-      file = ICON;
-    } else {
-      file = inside(this.root, pathname === '/' ? '/index.html' : pathname);
+  /** How many requests have come for `pathname` (for the site's start page: '/site/'). */
+  requests(pathname: string): number {
+    return this.counts.get(pathname) ?? 0;
+  }
+
+  /**
+   * Holds every answer for `pathname` until the returned function is called; `arrived`
+   * settles once such a request has come in.
+   */
+  hold(pathname: string): { arrived: Promise<void>; release(): void } {
+    let release!: () => void;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.set(pathname, released);
+    this.arrivals.set(pathname, arrive);
+    return {
+      arrived,
+      release: () => {
+        this.holds.delete(pathname);
+        release();
+      },
+    };
+  }
+
+  /** Answers `pathname` with `route` from now on. */
+  route(pathname: string, route: Route): void {
+    this.routes.set(pathname, route);
+  }
+
+  private async respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    this.counts.set(pathname, this.requests(pathname) + 1);
+    this.arrivals.get(pathname)?.();
+    await this.holds.get(pathname);
+    const route = this.routes.get(pathname);
+    if (route) {
+      await route(request, response);
+      return;
     }
+    const file = this.fileFor(pathname);
     try {
       if (file === null) throw new Error('outside');
       const body = await readFile(file);
@@ -64,10 +95,21 @@ export class E2eServer {
       response.writeHead(404).end();
     }
   }
+
+  private fileFor(pathname: string): string | null {
+    if (pathname.startsWith('/site/')) return inside(SITE, pathname.slice('/site'.length).replace(/\/$/, '/index.html'));
+    return inside(this.appRoot, pathname === '/' ? '/index.html' : pathname);
+  }
 }
 
 /** The file for a request path under `root`, or null when the path leads out of it. */
 function inside(root: string, requested: string): string | null {
-  const file = path.resolve(root, `.${path.posix.normalize(decodeURIComponent(requested))}`);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requested);
+  } catch {
+    return null;
+  }
+  const file = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   return file.startsWith(path.resolve(root) + path.sep) ? file : null;
 }
