@@ -1,7 +1,7 @@
 /**
  * State that a view is composed from: setState changes it at once and then has every
- * subscribed view compose again (the view reads compositionCount through
- * useSyncExternalStore).
+ * subscribed view compose again (the view reads compositionCount, or the value it shows,
+ * through useSyncExternalStore).
  */
 export class ViewState {
   private composition = 0;

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../app/SplashScreen';
 import { OfflineScreen } from '../connectivity/OfflineScreen';
+import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import { devicePagePlatform } from '../platform/pagePlatform';
@@ -64,7 +65,7 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
 function _buildErrorScreen(host: _WebViewPageState) {
   // A retry that fails (the network cannot be asked, the load is refused) ends quietly:
   // the offline screen simply stays.
-  return <OfflineScreen onRetry={() => void host._retry().catch(() => undefined)} />;
+  return <OfflineScreen onRetry={() => ignoreFailure(host._retry(), 'Retrying')} />;
 }
 
 const styles = StyleSheet.create({

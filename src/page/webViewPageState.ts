@@ -6,7 +6,9 @@ import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import type { WebViewController } from '../platform/webViewController';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
-import { ViewState } from './viewState';
+import { ignoreFailure } from '../lib/ignoreFailure';
+import { NamedError } from '../lib/namedError';
+import { ViewState } from '../lib/viewState';
 
 /** What the app root hands the page host: the start address and what the splash shows. */
 export interface WebViewPageProps {
@@ -20,17 +22,10 @@ export interface PagePlatform {
   readonly connectivity: ConnectivityMonitor;
 }
 
-export class ControllerNotSet extends Error {
+export class ControllerNotSet extends NamedError {
   constructor(message: string) {
-    super(message);
-    this.name = 'ControllerNotSet';
-    Object.setPrototypeOf(this, new.target.prototype);
+    super('ControllerNotSet', message);
   }
-}
-
-// Results of operations issued without waiting are not observed.
-function issue(operation: Promise<unknown>): void {
-  operation.catch(() => undefined);
 }
 
 function startAddress(url: string): URL | null {
@@ -92,7 +87,7 @@ export class _WebViewPageState extends ViewState {
       this.made = true;
       this.initState();
     } else if (this._connectivitySubscription === null) {
-      issue(this._initConnectivityWatch());
+      ignoreFailure(this._initConnectivityWatch(), 'Following the network');
     }
     this.setState(() => undefined);
   }
@@ -107,14 +102,14 @@ export class _WebViewPageState extends ViewState {
   // start address is requested so that the first page's events reach them.
   private initState(): void {
     const controller = this.platform.makeController();
-    issue(controller.setScriptsEnabled(true));
-    issue(controller.setBackground('#FFFFFF'));
-    issue(controller.setPageEventHandlers(pageEventHandlers(this)));
+    ignoreFailure(controller.setScriptsEnabled(true), 'Enabling scripts');
+    ignoreFailure(controller.setBackground('#FFFFFF'), 'Setting the background');
+    ignoreFailure(controller.setPageEventHandlers(pageEventHandlers(this)), 'Registering the page event handlers');
     const start = startAddress(this.page.url);
     if (start === null) this.rejectStartAddress();
-    else issue(controller.load(start));
+    else ignoreFailure(controller.load(start), 'Loading the start address');
     this._controller = controller;
-    issue(this._initConnectivityWatch());
+    ignoreFailure(this._initConnectivityWatch(), 'Following the network');
   }
 
   // Nothing can be loaded, so the splash would never end: the screen shows the empty

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { NamedError } from '../lib/namedError';
+
 /** The files packaged with the app, looked up by their path in the project ("assets/icon.png"). */
 export interface AssetBundle {
   /** Rejects with AssetNotFound when no such text asset was packaged. */
@@ -8,10 +10,8 @@ export interface AssetBundle {
   image(path: string): ImageSourcePropType | undefined;
 }
 
-export class AssetNotFound extends Error {
+export class AssetNotFound extends NamedError {
   constructor(readonly path: string) {
-    super(`asset not packaged: ${path}`);
-    this.name = 'AssetNotFound';
-    Object.setPrototypeOf(this, new.target.prototype);
+    super('AssetNotFound', `asset not packaged: ${path}`);
   }
 }

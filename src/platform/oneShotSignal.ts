@@ -1,3 +1,5 @@
+import { NamedError } from '../lib/namedError';
+
 /** Completes once, without a value; one waiter may wait for it with a time limit. */
 export interface OneShotSignal {
   complete(): void;
@@ -5,11 +7,9 @@ export interface OneShotSignal {
   wait(limitMs: number): Promise<void>;
 }
 
-export class SignalTimeout extends Error {
+export class SignalTimeout extends NamedError {
   constructor() {
-    super('signal not completed in time');
-    this.name = 'SignalTimeout';
-    Object.setPrototypeOf(this, new.target.prototype);
+    super('SignalTimeout', 'signal not completed in time');
   }
 }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
+import { ignoreFailure } from '../lib/ignoreFailure';
 import type { PagePlatform } from '../page/webViewPageState';
 import { browserConnectivityMonitor } from './browserConnectivityMonitor.web';
 import { FrameWebViewController } from './frameWebViewController.web';
@@ -8,7 +9,7 @@ import { FrameWebViewController } from './frameWebViewController.web';
 // A browser fetches the icon font only when an icon is first drawn, which for the offline
 // screen is when there is no network to fetch it with: the preview loads it up front.
 // (On a phone the font is packaged with the app.)
-void loadAsync(MaterialIcons.font).catch(() => undefined);
+ignoreFailure(loadAsync(MaterialIcons.font), 'Loading the icon font');
 
 export const devicePagePlatform: PagePlatform = {
   makeController: () => new FrameWebViewController(),

@@ -2,22 +2,20 @@
 // back as a message. Pages post messages of their own too, so an answer counts only when
 // it carries this bridge's token and the id of a call that is still waiting.
 
+import { NamedError } from '../lib/namedError';
+
 import { scriptAnswer } from './scriptAnswer';
 import type { ScriptAnswer } from './webViewController';
 
-export class ScriptTimeout extends Error {
+export class ScriptTimeout extends NamedError {
   constructor() {
-    super('the page did not answer the script in time');
-    this.name = 'ScriptTimeout';
-    Object.setPrototypeOf(this, new.target.prototype);
+    super('ScriptTimeout', 'the page did not answer the script in time');
   }
 }
 
-export class ScriptFailed extends Error {
+export class ScriptFailed extends NamedError {
   constructor() {
-    super('the script threw inside the page');
-    this.name = 'ScriptFailed';
-    Object.setPrototypeOf(this, new.target.prototype);
+    super('ScriptFailed', 'the script threw inside the page');
   }
 }
 

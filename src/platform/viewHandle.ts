@@ -1,3 +1,4 @@
+import { ViewState } from '../lib/viewState';
 import type { PageEventHandlers } from './webViewController';
 
 /** How the embeddable view is drawn; the view re-renders when these change. */
@@ -15,19 +16,17 @@ export interface SurfaceSettings {
  */
 export class ViewHandle<View> {
   private settings: SurfaceSettings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined };
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new ViewState();
   private view: View | null = null;
   private readonly queue: ((view: View) => void)[] = [];
 
   update(change: Partial<SurfaceSettings>): void {
-    this.settings = { ...this.settings, ...change };
-    for (const listener of this.listeners) listener();
+    this.state.setState(() => {
+      this.settings = { ...this.settings, ...change };
+    });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.state.subscribe;
 
   readonly current = (): SurfaceSettings => this.settings;
 

@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { ViewState } from '../page/viewState';
+import { ViewState } from '../lib/viewState';
 import { NATIVE_DRIVER } from '../platform/animationDriver';
 
 /** Height of the header band; the pull is held here while a refresh runs. */

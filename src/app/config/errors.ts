@@ -1,10 +1,10 @@
+import { NamedError } from '../../lib/namedError';
+
 // The three failures of loading carry no message: callers tell them apart by class.
 
-class ConfigurationError extends Error {
+class ConfigurationError extends NamedError {
   constructor(name: string) {
-    super('');
-    this.name = name;
-    Object.setPrototypeOf(this, new.target.prototype);
+    super(name, '');
   }
 }
 
