@@ -150,8 +150,17 @@ async function compare(page: Page): Promise<{ shipped: unknown; reference: unkno
   );
 }
 
-const settled = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+/** Waits until the page has drawn `count` frames: its scroll updates and their events come with frames. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : resolve());
+        next();
+      }),
+    count,
+  );
+const settled = (page: Page) => frames(page, 2);
 
 describe('shipped top-of-page probe against the full scan', () => {
   jest.setTimeout(240_000);
@@ -173,7 +182,9 @@ describe('shipped top-of-page probe against the full scan', () => {
         if (wheelAt) {
           await page.mouse.move(wheelAt.x, wheelAt.y);
           await page.mouse.wheel(0, 40 + rnd.int(200));
-          await page.waitForTimeout(120);
+          // A wheel scrolls from the next frames on, smoothly over several: let it start,
+          // and its first scroll event come, whatever the machine's speed.
+          await frames(page, 12);
           await page.evaluate(() => window.scrollTo(0, 0));
         }
         // A finger comes down at least a frame after anything the user scrolled.
