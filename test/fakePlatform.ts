@@ -1,4 +1,4 @@
-import type { PagePlatform } from '../src/page/webViewPageState';
+import type { PagePlatform } from '../src/platform/pagePlatform';
 import { FakeConnectivityMonitor } from './fakeConnectivityMonitor';
 import { FakeWebViewController } from './fakeWebViewController';
 

@@ -1,4 +1,5 @@
-import { _WebViewPageState, type WebViewPageProps } from '../src/page/webViewPageState';
+import type { WebViewPageProps } from '../src/page/pageHost';
+import { _WebViewPageState } from '../src/page/webViewPageState';
 import { fakePlatform } from './fakePlatform';
 
 export const START = 'https://start.example/';

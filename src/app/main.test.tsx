@@ -19,11 +19,11 @@ jest.mock('../platform/packagedAssetBundle', () => {
     },
   };
 });
-jest.mock('../platform/pagePlatform', () => {
+jest.mock('../platform/systemPagePlatform', () => {
   const { FakeWebViewController } = jest.requireActual('../../test/fakeWebViewController');
   const { FakeConnectivityMonitor } = jest.requireActual('../../test/fakeConnectivityMonitor');
   return {
-    devicePagePlatform: {
+    systemPagePlatform: {
       connectivity: new FakeConnectivityMonitor(),
       makeController: () => {
         const controller = new FakeWebViewController();

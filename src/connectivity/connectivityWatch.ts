@@ -1,4 +1,4 @@
-import type { _WebViewPageState } from '../page/webViewPageState';
+import type { PageHost } from '../page/pageHost';
 import type { ConnectivityReport } from '../platform/connectivityReport';
 
 /** Connected exactly when the report does not say 'none': an empty report is connected. */
@@ -6,7 +6,7 @@ export function isConnectedReport(report: ConnectivityReport): boolean {
   return !report.includes('none');
 }
 
-function applyReport(host: _WebViewPageState, report: ConnectivityReport): void {
+function applyReport(host: PageHost, report: ConnectivityReport): void {
   const connected = isConnectedReport(report);
   if (!host.isAttached) return;
   host.setState(() => {
@@ -15,7 +15,7 @@ function applyReport(host: _WebViewPageState, report: ConnectivityReport): void 
 }
 
 /** Asks the network state once and follows it. A failed query leaves the flag as it was. */
-export async function checkConnectivity(host: _WebViewPageState): Promise<void> {
+export async function checkConnectivity(host: PageHost): Promise<void> {
   applyReport(host, await host.connectivity.query());
 }
 
@@ -23,8 +23,8 @@ export async function checkConnectivity(host: _WebViewPageState): Promise<void> 
  * Applies the first report before following changes, so that no notification is
  * overtaken by the first answer. Changes only switch the screen: nothing is reloaded.
  */
-export async function initConnectivityWatch(host: _WebViewPageState): Promise<void> {
-  await host._checkConnectivity();
+export async function initConnectivityWatch(host: PageHost): Promise<void> {
+  await checkConnectivity(host);
   const subscription = host.connectivity.subscribe((report) => applyReport(host, report));
   // A page host removed while the first answer was awaited keeps no live subscription.
   if (!host.isAttached) {

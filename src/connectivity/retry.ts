@@ -1,12 +1,13 @@
-import type { _WebViewPageState } from '../page/webViewPageState';
+import type { PageHost } from '../page/pageHost';
 import { reloadTarget } from '../page/urlHistory';
+import { checkConnectivity } from './connectivityWatch';
 
 /**
  * The offline screen's retry: asks the network again and, when it is up, reloads the last
  * visited address under the splash until that page has finished or failed.
  */
-export async function retry(host: _WebViewPageState): Promise<void> {
-  await host._checkConnectivity();
+export async function retry(host: PageHost): Promise<void> {
+  await checkConnectivity(host);
   if (!host._isConnected) return;
   await host._controller.load(reloadTarget(host._urlHistory, host.page.url));
   if (!host.isAttached) return;

@@ -7,15 +7,17 @@ import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
-import { devicePagePlatform } from '../platform/pagePlatform';
-import { _WebViewPageState, type PagePlatform, type WebViewPageProps } from './webViewPageState';
+import type { PagePlatform } from '../platform/pagePlatform';
+import { systemPagePlatform } from '../platform/systemPagePlatform';
+import type { WebViewPageProps } from './pageHost';
+import { _WebViewPageState } from './webViewPageState';
 
 export interface WebViewPageViewProps extends WebViewPageProps {
   readonly platform?: PagePlatform;
 }
 
 /** The app's only screen: one page host for as long as it is mounted. */
-export function WebViewPage({ url, appName, appIcon, platform = devicePagePlatform }: WebViewPageViewProps) {
+export function WebViewPage({ url, appName, appIcon, platform = systemPagePlatform }: WebViewPageViewProps) {
   // Made once per mount; the settings come from the app root and never change.
   const [host] = useState(() => new _WebViewPageState({ url, appName, appIcon }, platform));
   useSyncExternalStore(host.subscribe, host.compositionCount);

@@ -1,7 +1,7 @@
-import type { _WebViewPageState } from './webViewPageState';
+import type { PageHost } from './pageHost';
 
 /** Goes back in the web view's own history; true when there is nothing to go back to and the app may close. */
-export async function onWillPop(host: _WebViewPageState): Promise<boolean> {
+export async function onWillPop(host: PageHost): Promise<boolean> {
   try {
     const controller = host._controller;
     if (await controller.canGoBack()) {

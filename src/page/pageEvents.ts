@@ -1,11 +1,12 @@
 import { configValue } from '../app/config';
 import type { PageEventHandlers } from '../platform/webViewController';
+import { endPendingRefresh } from '../refresh/pageRefresh';
 import { pageAdaptationScript } from './pageAdaptationScript';
+import type { PageHost } from './pageHost';
 import { recordVisit } from './urlHistory';
-import type { _WebViewPageState } from './webViewPageState';
 
 /** Runs the adaptation script in the displayed page; never fails. */
-export async function injectViewportAndCSS(host: _WebViewPageState): Promise<void> {
+export async function injectViewportAndCSS(host: PageHost): Promise<void> {
   // Read on every run: never cached.
   const script = pageAdaptationScript(configValue('WEBVIEW_HIDE_CLASS', 'webview-hide'));
   try {
@@ -15,13 +16,7 @@ export async function injectViewportAndCSS(host: _WebViewPageState): Promise<voi
   }
 }
 
-// Completing the signal and clearing the field happen together, so no signal completes twice.
-function endPendingRefresh(host: _WebViewPageState): void {
-  host._pendingRefresh?.complete();
-  host._pendingRefresh = null;
-}
-
-function endLoading(host: _WebViewPageState): void {
+function endLoading(host: PageHost): void {
   if (!host.isAttached) return;
   host.setState(() => {
     host._isLoading = false;
@@ -29,16 +24,16 @@ function endLoading(host: _WebViewPageState): void {
   });
 }
 
-export function pageEventHandlers(host: _WebViewPageState): PageEventHandlers {
+export function pageEventHandlers(host: PageHost): PageEventHandlers {
   return {
     async pageStarted() {
-      await host._injectViewportAndCSS();
+      await injectViewportAndCSS(host);
     },
 
     // The address is read only after the page has been adapted, and a pending refresh ends
     // only once the history is up to date.
     async pageFinished() {
-      await host._injectViewportAndCSS();
+      await injectViewportAndCSS(host);
       try {
         recordVisit(host._urlHistory, await host._controller.currentAddress());
       } catch {

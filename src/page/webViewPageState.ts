@@ -1,26 +1,16 @@
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
 import { retry } from '../connectivity/retry';
-import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
-import type { OneShotSignal } from '../platform/oneShotSignal';
-import { isAtTop, refreshTop } from '../refresh/pageRefresh';
-import type { WebViewController } from '../platform/webViewController';
-import { onWillPop } from './backNavigation';
-import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import { ViewState } from '../lib/viewState';
-
-/** What the app root hands the page host: the start address and what the splash shows. */
-export interface WebViewPageProps {
-  readonly url: string;
-  readonly appName: string;
-  readonly appIcon: string;
-}
-
-export interface PagePlatform {
-  makeController(): WebViewController;
-  readonly connectivity: ConnectivityMonitor;
-}
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
+import type { OneShotSignal } from '../platform/oneShotSignal';
+import type { PagePlatform } from '../platform/pagePlatform';
+import type { WebViewController } from '../platform/webViewController';
+import { isAtTop, refreshTop } from '../refresh/pageRefresh';
+import { onWillPop } from './backNavigation';
+import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
+import type { PageHost, WebViewPageProps } from './pageHost';
 
 export class ControllerNotSet extends NamedError {
   constructor(message: string) {
@@ -40,7 +30,7 @@ function startAddress(url: string): URL | null {
  * The live page host: it owns the web view controller and all state that the screen is
  * composed from. The view calls attach() once it is mounted and detach() when it goes.
  */
-export class _WebViewPageState extends ViewState {
+export class _WebViewPageState extends ViewState implements PageHost {
   private controllerSlot: WebViewController | undefined;
   _isLoading = true;
   _isConnected = true;
@@ -50,7 +40,7 @@ export class _WebViewPageState extends ViewState {
   _pendingRefresh: OneShotSignal | null = null;
 
   private attached = false;
-  private made = false;
+  private created = false;
 
   constructor(
     readonly page: WebViewPageProps,
@@ -83,8 +73,8 @@ export class _WebViewPageState extends ViewState {
    */
   attach(): void {
     this.attached = true;
-    if (!this.made) {
-      this.made = true;
+    if (!this.created) {
+      this.created = true;
       this.initState();
     } else if (this._connectivitySubscription === null) {
       ignoreFailure(this._initConnectivityWatch(), 'Following the network');

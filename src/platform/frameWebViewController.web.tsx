@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
 import { answerText, scriptAnswer } from './scriptAnswer';
-import { HandledController, type ViewHandle } from './viewHandle';
+import type { ViewHandle } from './viewHandle';
 import type { ScriptAnswer, WebViewController } from './webViewController';
+import { WebViewControllerBase } from './webViewControllerBase';
 
 // The browser preview's web view: an iframe. The page events, scripts and history reach
 // into the frame's document, which a browser allows only for a page from the preview's
@@ -16,7 +17,7 @@ interface NavigationLike extends EventTarget {
 
 type FrameWindow = Window & { eval(script: string): unknown; navigation?: NavigationLike };
 
-export class FrameWebViewController extends HandledController<HTMLIFrameElement> implements WebViewController {
+export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElement> implements WebViewController {
   private requested: string | null = null;
   /** The frame document whose start has been looked for, and whether it was reported. */
   private document: Document | null = null;

@@ -6,8 +6,8 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { decideLink, openElsewhere } from './externalLinks';
 import { ScriptBridge } from './scriptBridge';
-import { HandledController } from './viewHandle';
 import type { ScriptAnswer, WebViewController } from './webViewController';
+import { WebViewControllerBase } from './webViewControllerBase';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
@@ -24,7 +24,7 @@ const SCRIPT_TIME_LIMIT_MS = 3000;
 // Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
 const EVERY_ADDRESS = ['*'];
 
-export class NativeWebViewController extends HandledController<NativeWebView> implements WebViewController {
+export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
   private address: string | null = null;
   private backPossible = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);

@@ -1,8 +1,8 @@
-import type { PagePlatform } from '../page/webViewPageState';
-import { netInfoMonitor } from './netInfoMonitor';
-import { NativeWebViewController } from './nativeWebViewController';
+import type { ConnectivityMonitor } from './connectivityReport';
+import type { WebViewController } from './webViewController';
 
-export const devicePagePlatform: PagePlatform = {
-  makeController: () => new NativeWebViewController(),
-  connectivity: netInfoMonitor,
-};
+/** What the page host takes from the platform it runs on. */
+export interface PagePlatform {
+  makeController(): WebViewController;
+  readonly connectivity: ConnectivityMonitor;
+}

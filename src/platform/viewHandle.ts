@@ -1,5 +1,4 @@
 import { ViewState } from '../lib/viewState';
-import type { PageEventHandlers } from './webViewController';
 
 /** How the embeddable view is drawn; the view re-renders when these change. */
 export interface SurfaceSettings {
@@ -52,23 +51,5 @@ export class ViewHandle<View> {
   attach(view: View | null): void {
     this.view = view;
     if (view !== null) for (const run of this.queue.splice(0)) run(view);
-  }
-}
-
-/** What both web view controllers do alike: settings go to the view, handlers are kept. */
-export abstract class HandledController<View> {
-  readonly handle = new ViewHandle<View>();
-  protected handlers: PageEventHandlers | null = null;
-
-  async setScriptsEnabled(enabled: boolean): Promise<void> {
-    this.handle.update({ javaScriptEnabled: enabled });
-  }
-
-  async setBackground(color: string): Promise<void> {
-    this.handle.update({ backgroundColor: color });
-  }
-
-  async setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
-    this.handlers = handlers;
   }
 }

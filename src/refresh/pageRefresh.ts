@@ -1,4 +1,4 @@
-import type { _WebViewPageState } from '../page/webViewPageState';
+import type { PageHost } from '../page/pageHost';
 import { reloadTarget } from '../page/urlHistory';
 import { createOneShotSignal } from '../platform/oneShotSignal';
 import type { ScriptAnswer } from '../platform/webViewController';
@@ -14,7 +14,7 @@ function meansTrue(answer: ScriptAnswer): boolean {
 }
 
 /** Whether the displayed page is scrolled to its very top; false whenever it cannot tell. */
-export async function isAtTop(host: _WebViewPageState): Promise<boolean> {
+export async function isAtTop(host: PageHost): Promise<boolean> {
   try {
     return meansTrue(await host._controller.runScriptForResult(topOfPageProbeScript));
   } catch {
@@ -22,7 +22,7 @@ export async function isAtTop(host: _WebViewPageState): Promise<boolean> {
   }
 }
 
-async function loadForRefresh(host: _WebViewPageState, target: URL): Promise<void> {
+async function loadForRefresh(host: PageHost, target: URL): Promise<void> {
   try {
     await host._controller.load(target);
   } catch {
@@ -31,13 +31,22 @@ async function loadForRefresh(host: _WebViewPageState, target: URL): Promise<voi
 }
 
 /**
+ * Ends a pending refresh, when there is one. Completing the signal and clearing the field
+ * happen together, so no signal completes twice.
+ */
+export function endPendingRefresh(host: PageHost): void {
+  host._pendingRefresh?.complete();
+  host._pendingRefresh = null;
+}
+
+/**
  * Reloads the last visited address and waits, at most REFRESH_TIME_LIMIT_MS, until a page
  * finishes or a resource fails. Refused while a refresh runs or when the page is not at
  * its top.
  */
-export async function refreshTop(host: _WebViewPageState): Promise<void> {
+export async function refreshTop(host: PageHost): Promise<void> {
   if (host._isRefreshing) return;
-  if (!(await host._isAtTop())) return;
+  if (!(await isAtTop(host))) return;
   // The screen may have gone while the page was asked.
   if (!host.isAttached) return;
 

@@ -1,0 +1,32 @@
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
+import type { OneShotSignal } from '../platform/oneShotSignal';
+import type { WebViewController } from '../platform/webViewController';
+
+/** What the app root hands the page host: the start address and what the splash shows. */
+export interface WebViewPageProps {
+  readonly url: string;
+  readonly appName: string;
+  readonly appIcon: string;
+}
+
+/**
+ * What the page's behaviours (page events, back, connectivity watch, retry, refresh) may
+ * read and change of the page host, so that each can be read without the host itself.
+ */
+export interface PageHost {
+  /** Reading it before the creation step has made it throws. */
+  readonly _controller: WebViewController;
+  _isLoading: boolean;
+  _isConnected: boolean;
+  _connectivitySubscription: ConnectivitySubscription | null;
+  readonly _urlHistory: URL[];
+  _isRefreshing: boolean;
+  _pendingRefresh: OneShotSignal | null;
+
+  readonly page: WebViewPageProps;
+  /** False once the screen has gone: continuations that arrive later change nothing. */
+  readonly isAttached: boolean;
+  /** Changes the state at once, then has the screen composed again. */
+  setState(action: () => void): void;
+  readonly connectivity: ConnectivityMonitor;
+}
