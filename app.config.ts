@@ -6,6 +6,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as Parser from './src/app/config/parseConfiguration';
 import type * as Manifest from './src/build/androidManifest';
+import type * as IconFont from './src/build/iconFontPlugin';
+import type * as IconFontData from './src/icons/iconFontData';
+import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as Settings from './src/build/buildSettings';
 import type * as TextAssets from './src/platform/textAssets';
 
@@ -19,6 +22,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/app/config/parseConfiguration.ts');
   const { buildSettings } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
   const { withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
+  const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
+  const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
+  const { ICON_FONT_FAMILY } = appModule<typeof IconGlyphs>(projectRoot, 'src/icons/iconGlyphs.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
@@ -55,5 +61,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [['expo-localization', { supportsRTL: false, forcesRTL: false }]],
     extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
   };
-  return withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
+  const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
+  return withIconFont(withManifest, { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
 };

@@ -1,6 +1,9 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { androidFontPath } from '../src/build/iconFontPlugin';
+import { ICON_FONT_BASE64 } from '../src/icons/iconFontData';
+import { ICON_FONT_FAMILY } from '../src/icons/iconGlyphs';
 import { expo, projectWith as copyWith } from './projectCopy';
 
 // Generates the native Android project for a copy of this project with a test
@@ -72,6 +75,10 @@ describe('Android package generated from assets/.env', () => {
     expect(manifest).toContain('android:supportsRtl="false"');
     expect(manifest).toContain('android:enableOnBackInvokedCallback="false"');
     expect(manifest).not.toContain('usesCleartextTraffic');
+
+    // The icon font is packaged where React Native looks its family up, byte for byte.
+    const font = readFileSync(path.join(dir, 'android', androidFontPath(ICON_FONT_FAMILY)));
+    expect(font.equals(Buffer.from(ICON_FONT_BASE64, 'base64'))).toBe(true);
   });
 
   it('allows plain http in the release manifest only for an http site', async () => {

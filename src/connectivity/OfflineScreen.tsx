@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../icons/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 export const OFFLINE_MESSAGE = 'اینترنت متصل نیست';
@@ -12,7 +12,7 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
     <ScrollView style={styles.screen} testID="offline-screen">
       <View style={{ height: 0.2 * height }} testID="offline-gap" />
       <View style={styles.column}>
-        <MaterialIcons name="wifi-off" size={100} color="#000000" />
+        <Icon name="wifi-off" size={100} color="#000000" />
         <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
         <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
           <Text style={styles.label}>{RETRY_LABEL}</Text>

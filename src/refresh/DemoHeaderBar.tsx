@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../icons/Icon';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
@@ -23,7 +23,7 @@ export function _DemoHeaderBar({ progress, refreshing, spin }: DemoHeaderBarProp
       testID="header-renew"
       style={{ transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] }) }] }}
     >
-      <MaterialIcons name="autorenew" size={20} color="#000000" />
+      <Icon name="autorenew" size={20} color="#000000" />
     </Animated.View>
   ) : (
     <Animated.View
@@ -35,7 +35,7 @@ export function _DemoHeaderBar({ progress, refreshing, spin }: DemoHeaderBarProp
         ],
       }}
     >
-      <MaterialIcons name="arrow-downward" size={20} color="#000000" />
+      <Icon name="arrow-downward" size={20} color="#000000" />
     </Animated.View>
   );
   return (
