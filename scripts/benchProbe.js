@@ -1,17 +1,6 @@
 // Times the shipped top-of-page probe against the full scan inside pages of 1,000, 10,000
 // and 50,000 elements in headless Chromium: `npm run bench:probe`. Not part of `npm test`.
-const Module = require('node:module');
-const fs = require('node:fs');
-const ts = require('typescript');
-
-// The probe and its test helpers are TypeScript: compile them as they are required.
-Module._extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-    fileName: filename,
-  });
-  module._compile(outputText, filename);
-};
+require('./typescriptRequire');
 
 const { launchChromium } = require('../test/chromium.ts');
 const { fullScanProbeScript } = require('../test/fullScanProbe.ts');
