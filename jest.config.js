@@ -3,8 +3,8 @@
 const browserTests = '<rootDir>/(src|test)/**/*.browser.test.ts';
 
 module.exports = {
-  globalSetup: '<rootDir>/test/globalSetup.js',
-  globalTeardown: '<rootDir>/test/globalTeardown.js',
+  globalSetup: '<rootDir>/test/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/globalTeardown.ts',
   projects: [
     {
       displayName: 'app',
@@ -22,6 +22,7 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: [browserTests],
+      setupFilesAfterEnv: ['<rootDir>/test/browserSetup.ts'],
     },
   ],
 };

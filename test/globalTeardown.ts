@@ -1,6 +1,6 @@
-const { rmSync } = require('node:fs');
+import { rmSync } from 'node:fs';
 
-module.exports = async function globalTeardown() {
+export default async function globalTeardown(): Promise<void> {
   const run = process.env.SITESHELL_E2E_RUN;
   if (run) rmSync(run, { recursive: true, force: true });
-};
+}
