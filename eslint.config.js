@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const importCyclePlugin = require('./lint/importCyclePlugin');
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -10,7 +12,17 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // No import circle, type-only imports included: import/no-cycle with types counted.
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { 'import-cycle': importCyclePlugin },
+    settings: {
+      'import/parsers': { [require.resolve('./lint/valueImportParser')]: ['.ts', '.tsx'], '@typescript-eslint/parser': [] },
+    },
+    rules: { 'import-cycle/no-cycle': 'error' },
   },
   {
     // Tests load modules by hand to give each case a fresh registry.

@@ -1,4 +1,10 @@
-/** Lets every promise chain that is already under way run to its next real wait. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+import { setImmediate as nextMacrotask } from 'node:timers';
+
+/**
+ * Lets every promise chain that is already under way run to its next real wait: a
+ * macrotask starts only once no microtask is left, however long the chains are. Node's
+ * own timer is taken because Jest's fake timers replace the global one.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => nextMacrotask(resolve));
 }

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import type { FakeWebViewController } from '../../test/fakeWebViewController';
+import type * as Main from './main';
+import type * as App from './MyApp';
 
 // Start-up runs once per process; every case gets fresh modules, a packaged asset text of
 // its own and a fake web view.
@@ -47,8 +49,8 @@ afterEach(() => cleanup?.());
 // A fresh module registry per start-up, the renderer and React included, as in a new process.
 function startUp() {
   let modules!: {
-    main: typeof import('./main');
-    app: typeof import('./MyApp');
+    main: typeof Main;
+    app: typeof App;
     rtl: typeof Rtl;
     rn: typeof ReactNative;
     expo: { registerRootComponent: jest.Mock };

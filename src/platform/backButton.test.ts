@@ -1,5 +1,6 @@
 import { BackHandler } from 'react-native';
 
+import { settle } from '../../test/settle';
 import { handleBackPresses } from './backButton';
 
 function pressWith(decide: () => Promise<boolean>) {
@@ -13,9 +14,6 @@ function pressWith(decide: () => Promise<boolean>) {
   return { press: () => press?.(), exitApp };
 }
 
-// Nothing here waits on a timer: one turn of the event loop lets every answer arrive.
-const answered = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('back button', () => {
@@ -25,7 +23,7 @@ describe('back button', () => {
   ])('takes every press at once, and leaves the app only when the page %s', async (_case, mayLeave) => {
     const { press, exitApp } = pressWith(async () => mayLeave);
     expect(press()).toBe(true);
-    await answered();
+    await settle();
     expect(exitApp).toHaveBeenCalledTimes(mayLeave ? 1 : 0);
   });
 
@@ -37,7 +35,7 @@ describe('back button', () => {
       const failure = new Error('no answer');
       const { press, exitApp } = pressWith(() => Promise.reject(failure));
       expect(press()).toBe(true);
-      await answered();
+      await settle();
       expect(exitApp).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledWith('Answering the back button failed:', failure);
     } finally {
