@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type { PageEventHandlers, ScriptAnswer, WebViewController } from '../src/platform/webViewController';
 import { reply, type Reply } from './deferred';
 
 function FakeWebView({ onMount }: { onMount: () => void }) {
-  useEffect(onMount, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
+  // In the commit that mounts it, so that a test can tell which commit that was.
+  useLayoutEffect(onMount, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
   return <View testID="web-view" />;
 }
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebViewPage } from '../page/WebViewPage';
 import { setAppTitle } from '../platform/appTitle';
 import { leftToRight } from '../platform/leftToRight';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { configValue } from './config';
 
 export const FALLBACK_START_ADDRESS = 'https://duckduckgo.com/';
@@ -19,7 +20,8 @@ export class MyApp {
 export function MyAppView({ app }: { app: MyApp }) {
   useEffect(() => setAppTitle(app.appName), [app]);
   return (
-    <SafeAreaProvider>
+    // With the metrics known up front, the provider lays out its content in its first commit.
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       {/* Left to right on every device, also where the device language is written right to left. */}
       <View style={styles.root}>
         <WebViewPage url={app.appUrl} appName={app.appName} appIcon={app.appIcon} />

@@ -1,5 +1,5 @@
 import type * as Rtl from '@testing-library/react-native/pure';
-import type { ComponentType } from 'react';
+import { Profiler, type ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import type { FakeWebViewController } from '../../test/fakeWebViewController';
@@ -12,6 +12,18 @@ let mockEnvText: string | undefined;
 let mockControllers: FakeWebViewController[] = [];
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The real safe area provider, which lays out nothing until it knows the window's metrics:
+// the native side has them when the bundle starts (its module's constants), or sends them
+// after its first layout, which never comes here.
+jest.unmock('react-native-safe-area-context');
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+    }),
+  },
+}));
 jest.mock('../platform/packagedAssetBundle', () => {
   const { fakeAssetBundle } = jest.requireActual('../../test/fakeAssetBundle');
   return {
@@ -71,6 +83,23 @@ function startUp() {
 }
 
 describe('start-up', () => {
+  it('has the web view, with its start address, in the first commit after the configuration has loaded', async () => {
+    mockEnvText = 'APP_URL=https://shop.example/\n';
+    const { started, Root, render, act } = startUp();
+    const commits: { webViews: number; loads: string[] }[] = [];
+    // Called once per commit, after the layout effects of everything under it.
+    const onCommit = () => commits.push({ webViews: mockControllers[0]?.mounts ?? 0, loads: [...(mockControllers[0]?.loads ?? [])] });
+    render(
+      <Profiler id="root" onRender={onCommit}>
+        <Root />
+      </Profiler>,
+    );
+    await act(() => started);
+
+    expect(commits[0]).toEqual({ webViews: 0, loads: [] });
+    expect(commits[1]).toEqual({ webViews: 1, loads: ['https://shop.example/'] });
+  });
+
   it('registers the root at once, and shows the page host only once the configuration has loaded', async () => {
     mockEnvText = 'APP_NAME=Shop\nAPP_URL=https://shop.example/\nAPP_ICON=assets/shop.png\n';
     const { started, Root, render, act } = startUp();

@@ -18,19 +18,23 @@ export interface WebViewPageViewProps extends WebViewPageProps {
 
 /** The app's only screen: one page host for as long as it is mounted. */
 export function WebViewPage({ url, appName, appIcon, platform = systemPagePlatform }: WebViewPageViewProps) {
-  // Made once per mount; the settings come from the app root and never change.
-  const [host] = useState(() => new _WebViewPageState({ url, appName, appIcon }, platform));
+  // Made once per mount, with its web view and start address, so that the first composition
+  // holds the web view; the settings come from the app root and never change.
+  const [host] = useState(() => {
+    const made = new _WebViewPageState({ url, appName, appIcon }, platform);
+    made.create();
+    return made;
+  });
   useSyncExternalStore(host.subscribe, host.compositionCount);
 
-  // A layout effect, so that the host is attached, and composes for the first time, before
-  // anything is painted.
+  // A layout effect, so that the host is attached before anything is painted.
   useLayoutEffect(() => {
     host.attach();
     return () => host.detach();
   }, [host]);
   useEffect(() => handleBackPresses(host._onWillPop), [host]);
 
-  return host.isAttached ? <WebViewPageScreen host={host} /> : null;
+  return <WebViewPageScreen host={host} />;
 }
 
 function WebViewPageScreen({ host }: { host: _WebViewPageState }) {

@@ -1,5 +1,7 @@
 import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
 import { START, attachedHost } from '../../test/pageHost';
+import { fakePlatform } from '../../test/fakePlatform';
+import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { _WebViewPageState, ControllerNotSet } from './webViewPageState';
 
@@ -29,7 +31,22 @@ describe('page host creation', () => {
     expect(host.isAttached).toBe(true);
   });
 
-  it('has no controller before it is attached, and takes a controller only once', () => {
+  it('set up by the view before it is attached, asks the network only once attached', async () => {
+    const platform = fakePlatform();
+    const host = new _WebViewPageState({ url: START, appName: 'Shop', appIcon: 'assets/icon.png' }, platform);
+    host.create();
+    host.create();
+    expect(platform.controller.log).toEqual(['scripts true', 'background #FFFFFF', 'handlers', `load ${START}`]);
+    await settle();
+    expect(platform.monitor.queries).toBe(0);
+
+    host.attach();
+    await settle();
+    expect(platform.monitor.queries).toBe(1);
+    expect(platform.controller.loads).toEqual([START]);
+  });
+
+  it('has no controller before the creation step, and takes a controller only once', () => {
     const host = new _WebViewPageState({ url: START, appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor() });
     expect(() => host._controller).toThrow(ControllerNotSet);
     const { host: made, controller } = attachedHost();

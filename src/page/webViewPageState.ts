@@ -68,38 +68,38 @@ export class _WebViewPageState extends ViewState implements PageHost {
   }
 
   /**
-   * The creation step runs on the first attach only; every attach composes the screen. A
-   * view that is mounted again (as a development reload does) follows the network again.
+   * The creation step, once. The view runs it when it makes the host, so that the web view
+   * is in the first composition with its start address; nothing in it reaches beyond the
+   * controller, which keeps what it is told until its view exists.
+   */
+  create(): void {
+    if (this.created) return;
+    this.created = true;
+    const controller = this.platform.makeController();
+    ignoreFailure(controller.setScriptsEnabled(true), 'Enabling scripts');
+    ignoreFailure(controller.setBackground('#FFFFFF'), 'Setting the background');
+    // Registered before the start address is requested, so that the first page's events reach them.
+    ignoreFailure(controller.setPageEventHandlers(pageEventHandlers(this)), 'Registering the page event handlers');
+    const start = startAddress(this.page.url);
+    if (start === null) this.rejectStartAddress();
+    else ignoreFailure(controller.load(start), 'Loading the start address');
+    this._controller = controller;
+  }
+
+  /**
+   * Runs the creation step if the view has not, and follows the network from then on; a
+   * view that is mounted again (as a development reload does) follows it again.
    */
   attach(): void {
     this.attached = true;
-    if (!this.created) {
-      this.created = true;
-      this.initState();
-    } else if (this._connectivitySubscription === null) {
-      ignoreFailure(this._initConnectivityWatch(), 'Following the network');
-    }
-    this.setState(() => undefined);
+    this.create();
+    if (this._connectivitySubscription === null) ignoreFailure(this._initConnectivityWatch(), 'Following the network');
   }
 
   detach(): void {
     this.attached = false;
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
-  }
-
-  // The creation step: nothing in it waits, and the handlers are registered before the
-  // start address is requested so that the first page's events reach them.
-  private initState(): void {
-    const controller = this.platform.makeController();
-    ignoreFailure(controller.setScriptsEnabled(true), 'Enabling scripts');
-    ignoreFailure(controller.setBackground('#FFFFFF'), 'Setting the background');
-    ignoreFailure(controller.setPageEventHandlers(pageEventHandlers(this)), 'Registering the page event handlers');
-    const start = startAddress(this.page.url);
-    if (start === null) this.rejectStartAddress();
-    else ignoreFailure(controller.load(start), 'Loading the start address');
-    this._controller = controller;
-    ignoreFailure(this._initConnectivityWatch(), 'Following the network');
   }
 
   // Nothing can be loaded, so the splash would never end: the screen shows the empty
