@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
@@ -6,10 +6,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as Parser from './src/app/config/parseConfiguration';
 import type * as Manifest from './src/build/androidManifest';
+import type * as Backup from './src/build/backupExclusion';
+import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
+import type * as Label from './src/build/launcherLabel';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
-import type * as Settings from './src/build/buildSettings';
 import type * as TextAssets from './src/platform/textAssets';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
@@ -18,25 +20,36 @@ function appModule<T>(projectRoot: string, file: string): T {
   return loadModuleSync(path.join(projectRoot, file)) as T;
 }
 
+const SLUG = 'siteshell';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/app/config/parseConfiguration.ts');
-  const { buildSettings } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
+  const { buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
   const { withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
   const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
   const { ICON_FONT_FAMILY } = appModule<typeof IconGlyphs>(projectRoot, 'src/icons/iconGlyphs.ts');
+  const { withBackupExclusion } = appModule<typeof Backup>(projectRoot, 'src/build/backupExclusion.ts');
+  const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;
   // the package still builds, with every setting at its default.
   const envText = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
-  const settings = buildSettings(parseConfiguration(envText ?? ''), (file) => existsSync(path.join(projectRoot, file)));
+  const env = parseConfiguration(envText ?? '');
+  const warning = unknownKeysWarning(env);
+  if (warning !== null) console.warn(warning);
+  const settings = buildSettings(env, (file) => {
+    const full = path.join(projectRoot, file);
+    if (!existsSync(full)) return 'missing';
+    return statSync(full).isDirectory() ? 'folder' : readFileSync(full);
+  });
 
   const expoConfig: ExpoConfig = {
     ...config,
-    name: settings.name,
-    slug: 'siteshell',
+    name: settings.label,
+    slug: SLUG,
     version: settings.versionName,
     orientation: 'default',
     icon: settings.icon,
@@ -62,5 +75,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
-  return withIconFont(withManifest, { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
+  const withFont = withIconFont(withManifest, { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
+  return withBackupExclusion(withLauncherLabel(withFont, { label: settings.label, projectName: SLUG }));
 };

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { androidFontPath } from '../src/build/iconFontPlugin';
@@ -17,8 +17,9 @@ function projectWith(env: string | null): string {
   return copy.dir;
 }
 
-async function prebuild(env: string) {
+async function prebuild(env: string, prepare: (dir: string) => void = () => undefined) {
   const dir = projectWith(env);
+  prepare(dir);
   await expo(dir, 'prebuild', '--platform', 'android', '--no-install');
   const read = (file: string) => readFileSync(path.join(dir, 'android', file), 'utf8');
   return { dir, read, manifest: read('app/src/main/AndroidManifest.xml') };
@@ -45,13 +46,17 @@ function querySchemes(manifest: string): string[] {
   return [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]!);
 }
 
+const appName = (strings: string) => /<string name="app_name"[^>]*>(.*)<\/string>/.exec(strings)?.[1];
+
 describe('Android package generated from assets/.env', () => {
+  // Each case runs the Expo CLI in a fresh project copy; a prebuild writes a whole
+  // native project, which takes far longer than a unit test on a busy machine.
   jest.setTimeout(180_000);
 
   it('takes the label, id, version, icon, permissions, queries and layout settings from the asset', async () => {
     const { read, manifest, dir } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\n`);
 
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">فروشگاه نمونه</string>');
+    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name" formatted="false">فروشگاه نمونه</string>');
     expect(read('app/src/main/res/values/strings.xml')).toMatch(/ExpoLocalization_supportsRTL[^>]*>false</);
     const gradle = read('app/build.gradle');
     expect(gradle).toContain("applicationId 'ir.example.shop'");
@@ -81,9 +86,48 @@ describe('Android package generated from assets/.env', () => {
     expect(font.equals(Buffer.from(ICON_FONT_BASE64, 'base64'))).toBe(true);
   });
 
-  it('allows plain http in the release manifest only for an http site', async () => {
-    const { manifest } = await prebuild(`${SITE}\nAPP_URL=http://shop.example/\n`);
+  it('keeps the app data, the web view cookies and storage included, out of backups and device transfers', async () => {
+    const { read, manifest } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\n`);
+    const application = /<application [^>]*>/.exec(manifest)?.[0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="."/>`);
+      }
+    }
+  });
+
+  it('allows plain http in the release manifest only for an http site, and takes a JPEG icon from a folder of assets/', async () => {
+    const { manifest, dir } = await prebuild(`${SITE}\nAPP_URL=http://shop.example/\nAPP_ICON=assets/brand/shop-icon.jpg\n`, (copy) => {
+      mkdirSync(path.join(copy, 'assets/brand'));
+      copyFileSync(path.join(__dirname, 'fixtures/icon.jpg'), path.join(copy, 'assets/brand/shop-icon.jpg'));
+    });
     expect(manifest).toContain('android:usesCleartextTraffic="true"');
+    expect(readdirSync(path.join(dir, 'android/app/src/main/res/mipmap-xxxhdpi'))).toEqual(
+      expect.arrayContaining(['ic_launcher.webp', 'ic_launcher_foreground.webp', 'ic_launcher_round.webp']),
+    );
+  });
+
+  it('gives the launcher a label when APP_NAME is empty', async () => {
+    const { read } = await prebuild(`APP_NAME=\nAPP_URL=https://shop.example/\n`);
+    expect(appName(read('app/src/main/res/values/strings.xml'))).toBe('WebView App');
+  });
+
+  it('writes quotes, apostrophes, XML, ${…}, backslashes and % of the name and version as text', async () => {
+    const name = String.raw`?Joe's "Shop" <b> & 50% %s \n ${'${HOME}'} @x \u0041 a\b`;
+    // Single quotes take the value literally; only \' stands for an apostrophe.
+    const { read, dir } = await prebuild(`APP_NAME='${name.replaceAll("'", "\\'")}'\nAPP_VERSION=1.0'beta\n`);
+    // Android's resource compiler reads this back as the name, character for character.
+    expect(appName(read('app/src/main/res/values/strings.xml'))).toBe(
+      String.raw`\?Joe\'s \"Shop\" &lt;b&gt; &amp; 50% %s \\n ${'${HOME}'} \@x \\u0041 a\\b`,
+    );
+    expect(readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8')).toMatch(/^rootProject\.name = 'siteshell'$/m);
+    expect(read('app/build.gradle')).toContain(`versionName "1.0'beta"`);
   });
 
   it('builds with every default when the asset is missing', async () => {
@@ -93,13 +137,36 @@ describe('Android package generated from assets/.env', () => {
     expect(config.extra.textAssets).toEqual({});
   });
 
+  it('warns about keys that nothing reads', async () => {
+    // Expo mutes the config's own output under --json.
+    const { stdout, stderr } = await expo(projectWith('APP_NAME=x\nAPP_NAEM=y\nAPI_KEY=secret\n'), 'config');
+    expect(stdout + stderr).toContain('nothing reads "APP_NAEM", "API_KEY"');
+  });
+
   it.each([
     ['APP_ID=shop', 'APP_ID="shop"'],
+    ["APP_ID=com.example.o'brien", `APP_ID="com.example.o'brien"`],
     ['APP_VERSION_CODE=two', 'APP_VERSION_CODE="two"'],
+    ['APP_VERSION=1.0"beta', 'APP_VERSION="1.0\\"beta"'],
+    ["APP_VERSION='1.0${System.exit(1)}'", 'APP_VERSION="1.0${System.exit(1)}"'],
+    ['APP_NAME="Shop\\nline"', 'APP_NAME="Shop\\nline"'],
     ['APP_ICON=assets/nowhere.png', 'APP_ICON="assets/nowhere.png"'],
+    ['APP_ICON=assets', 'APP_ICON="assets"'],
+    ['APP_ICON=package.json', 'APP_ICON="package.json"'],
+    ['APP_URL=shop.example', 'APP_URL="shop.example"'],
+    ['APP_URL=https://شاپ.ir/', 'write https://xn--mgbzzs.ir/'],
   ])('stops the build on %s with a message naming it', async (line, named) => {
-    await expect(expo(projectWith(`APP_NAME=x\n${line}\n`), 'config', '--json')).rejects.toMatchObject({
+    await expect(expo(projectWith(`${line}\nAPP_NAME=x\n`), 'config', '--json')).rejects.toMatchObject({
       stderr: expect.stringContaining(named),
+    });
+  });
+
+  it.each([
+    ['prebuild', '--platform', 'android', '--no-install'],
+    ['export', '--platform', 'android', '--output-dir', 'dist'],
+  ])('stops %s as well', async (...command) => {
+    await expect(expo(projectWith("APP_VERSION='1.0${x}'\n"), ...command)).rejects.toMatchObject({
+      stderr: expect.stringContaining('APP_VERSION="1.0${x}"'),
     });
   });
 });

@@ -1,13 +1,36 @@
 import { parseConfiguration } from '../app/config/parseConfiguration';
-import { BuildConfigError, buildSettings } from './buildSettings';
+import { BuildConfigError, buildSettings, hostNameRule, hostNames, unknownKeysWarning, type ProjectEntry } from './buildSettings';
 
-const settingsOf = (env: string, icons: string[] = ['assets/icon.png']) =>
-  buildSettings(parseConfiguration(env), (file) => icons.includes(file));
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+
+// A project with the default icon, a JPEG and a few things that are no image.
+const PROJECT: Record<string, ProjectEntry> = {
+  'assets/icon.png': PNG,
+  'assets/img/shop-icon_2.jpeg': JPEG,
+  'assets/photo.jpg': PNG,
+  'assets/fake.png': JPEG,
+  'assets/empty.png': new Uint8Array(0),
+  'assets/folder.png': 'folder',
+};
+const read = (file: string): ProjectEntry => PROJECT[file] ?? 'missing';
+
+const settingsOf = (entries: Record<string, string>) => buildSettings(new Map(Object.entries(entries)), read);
+
+function refusal(entries: Record<string, string>): BuildConfigError {
+  try {
+    settingsOf(entries);
+  } catch (error) {
+    if (error instanceof BuildConfigError) return error;
+    throw error;
+  }
+  throw new Error(`accepted ${JSON.stringify(entries)}`);
+}
 
 describe('Android build settings', () => {
   it('takes every default without an asset', () => {
-    expect(buildSettings(new Map(), () => true)).toEqual({
-      name: 'WebView App',
+    expect(buildSettings(new Map(), read)).toEqual({
+      label: 'WebView App',
       icon: 'assets/icon.png',
       versionName: '1.0.0',
       versionCode: 1,
@@ -17,44 +40,165 @@ describe('Android build settings', () => {
   });
 
   it('reads the name, icon, version, id and version code from the asset', () => {
-    const env = 'APP_NAME=فروشگاه\nAPP_ICON=assets/shop.png\nAPP_VERSION=2.3.1\nAPP_ID=ir.example.shop\nAPP_VERSION_CODE=23\n';
-    expect(settingsOf(env, ['assets/shop.png'])).toMatchObject({
-      name: 'فروشگاه',
-      icon: 'assets/shop.png',
+    const env = 'APP_NAME=فروشگاه\nAPP_ICON=assets/img/shop-icon_2.jpeg\nAPP_VERSION=2.3.1\nAPP_ID=ir.example.shop\nAPP_VERSION_CODE=23\n';
+    expect(buildSettings(parseConfiguration(env), read)).toMatchObject({
+      label: 'فروشگاه',
+      icon: 'assets/img/shop-icon_2.jpeg',
       versionName: '2.3.1',
       versionCode: 23,
       applicationId: 'ir.example.shop',
     });
   });
 
-  it('keeps the default version name for an empty APP_VERSION', () => {
-    expect(settingsOf('APP_VERSION=\n').versionName).toBe('1.0.0');
-  });
-
-  it.each<[string, boolean]>([
-    ['APP_URL=http://shop.example/', true],
-    ['APP_URL=HTTP://shop.example/', true],
-    ['APP_URL=https://shop.example/', false],
-    ['APP_URL=', false],
-    ['A=1', false],
-  ])('%s allows plain http: %p', (env, cleartext) => {
-    expect(settingsOf(env).cleartextTraffic).toBe(cleartext);
+  it.each<[string, string]>([
+    ['', 'WebView App'],
+    ['   ', 'WebView App'],
+    ['می‌خرم', 'می‌خرم'],
+    [`Joe's "Shop" <b> & 50% %s \${HOME} @x \\u0041 \\`, `Joe's "Shop" <b> & 50% %s \${HOME} @x \\u0041 \\`],
+  ])('gives the launcher a label for APP_NAME=%j: %j', (name, label) => {
+    expect(settingsOf({ APP_NAME: name }).label).toBe(label);
   });
 
   it.each<[string, string]>([
-    ['APP_ID=shop', 'APP_ID="shop"'],
-    ['APP_ID=com.1shop.app', 'APP_ID="com.1shop.app"'],
-    ['APP_ID=com.new.app', 'APP_ID="com.new.app"'],
-    ['APP_ID=com.shop-online.app', 'APP_ID="com.shop-online.app"'],
-    ['APP_ID=com..app', 'APP_ID="com..app"'],
-    ['APP_VERSION_CODE=0', 'APP_VERSION_CODE="0"'],
-    ['APP_VERSION_CODE=1.5', 'APP_VERSION_CODE="1.5"'],
-    ['APP_VERSION_CODE=-3', 'APP_VERSION_CODE="-3"'],
-    ['APP_VERSION_CODE=', 'APP_VERSION_CODE=""'],
-    ['APP_VERSION_CODE=2100000001', 'APP_VERSION_CODE="2100000001"'],
-    ['APP_ICON=assets/missing.png', 'APP_ICON="assets/missing.png"'],
-  ])('refuses %s, naming the key and the value', (env, named) => {
-    expect(() => settingsOf(env)).toThrow(BuildConfigError);
-    expect(() => settingsOf(env)).toThrow(named);
+    ['', '1.0.0'],
+    ["1.0'beta", "1.0'beta"],
+    ['۲.۴ (نسخهٔ آزمایشی)', '۲.۴ (نسخهٔ آزمایشی)'],
+  ])('takes APP_VERSION=%j as the version name %j', (version, name) => {
+    expect(settingsOf({ APP_VERSION: version }).versionName).toBe(name);
+  });
+
+  it.each<[string, boolean]>([
+    ['http://shop.example/', true],
+    ['HTTP://shop.example/', true],
+    ['http://192.168.1.10:8080/shop', true],
+    ['https://shop.example/', false],
+    ['https://xn--mgbzzs.ir/', false],
+    ['https://Shop.Example/search?q=شاپ#بالا', false],
+  ])('APP_URL=%s allows plain http: %p', (address, cleartext) => {
+    expect(settingsOf({ APP_URL: address }).cleartextTraffic).toBe(cleartext);
+  });
+
+  // Every key whose value reaches a generated native file, with values that would break
+  // or inject into it (quotes, apostrophes, XML, Groovy interpolation, backslashes, lines).
+  it.each<[string, string, string]>([
+    ['APP_NAME', 'Shop\nline', 'control character'],
+    ['APP_NAME', 'Shop\ttab', 'control character'],
+    ['APP_NAME', 'Shop\u0000', 'control character'],
+    ['APP_NAME', 'Shop\u2028', 'control character'],
+    ['APP_VERSION', '1.0"beta', '"'],
+    ['APP_VERSION', '1.0${System.exit(1)}', '$'],
+    ['APP_VERSION', "1.0$'", '$'],
+    ['APP_VERSION', '1.0\\', '\\'],
+    ['APP_VERSION', '1.0\n2', 'line break'],
+    ['APP_ID', "com.example.o'brien", 'application id'],
+    ['APP_ID', 'com.example"x', 'application id'],
+    ['APP_ID', 'com.${x}.app', 'application id'],
+    ['APP_ID', 'com.ex\\ample.app', 'application id'],
+    ['APP_ID', 'com.example.<x>', 'application id'],
+    ['APP_ID', 'com.example.app\nx', 'application id'],
+    ['APP_ID', 'shop', 'application id'],
+    ['APP_ID', 'com.1shop.app', 'application id'],
+    ['APP_ID', 'com.new.app', 'Java keyword'],
+    ['APP_ID', 'com.shop-online.app', 'application id'],
+    ['APP_ID', 'com..app', 'application id'],
+    ['APP_VERSION_CODE', "2'", 'whole number'],
+    ['APP_VERSION_CODE', '"2"', 'whole number'],
+    ['APP_VERSION_CODE', '2${x}', 'whole number'],
+    ['APP_VERSION_CODE', '2\\', 'whole number'],
+    ['APP_VERSION_CODE', '2\n3', 'whole number'],
+    ['APP_VERSION_CODE', '0x10', 'whole number'],
+    ['APP_VERSION_CODE', '0', 'whole number'],
+    ['APP_VERSION_CODE', '1.5', 'whole number'],
+    ['APP_VERSION_CODE', '-3', 'whole number'],
+    ['APP_VERSION_CODE', '', 'whole number'],
+    ['APP_VERSION_CODE', '2100000001', 'whole number'],
+    ['APP_ICON', "assets/joe's.png", 'under assets/'],
+    ['APP_ICON', 'assets/"icon".png', 'under assets/'],
+    ['APP_ICON', 'assets/${x}.png', 'under assets/'],
+    ['APP_ICON', 'assets\\icon.png', 'under assets/'],
+    ['APP_ICON', 'assets/<icon>.png', 'under assets/'],
+    ['APP_ICON', 'assets/icon.png\n', 'under assets/'],
+    ['APP_ICON', 'assets', 'under assets/'],
+    ['APP_ICON', 'assets/', 'under assets/'],
+    ['APP_ICON', 'icon.png', 'under assets/'],
+    ['APP_ICON', './assets/icon.png', 'under assets/'],
+    ['APP_ICON', 'assets/../icon.png', 'under assets/'],
+    ['APP_ICON', 'assets/icon.gif', 'under assets/'],
+    ['APP_ICON', 'assets/icon.PNG', 'under assets/'],
+    ['APP_ICON', 'assets/icon@2x.png', 'under assets/'],
+    ['APP_ICON', 'assets/2icon.png', 'under assets/'],
+    ['APP_ICON', 'assets/new.png', 'under assets/'],
+    ['APP_ICON', 'assets/missing.png', 'names no file'],
+    ['APP_ICON', 'assets/folder.png', 'names a folder'],
+    ['APP_ICON', 'assets/photo.jpg', 'JPEG image'],
+    ['APP_ICON', 'assets/fake.png', 'PNG image'],
+    ['APP_ICON', 'assets/empty.png', 'PNG image'],
+    ['APP_URL', '', 'full web address'],
+    ['APP_URL', 'shop.example', 'full web address'],
+    ['APP_URL', '//shop.example/', 'full web address'],
+    ['APP_URL', 'https://shop example/', 'full web address'],
+    ['APP_URL', 'ftp://shop.example/', 'https:// or http://'],
+    ['APP_URL', 'javascript:alert(1)', 'https:// or http://'],
+    ['APP_URL', 'file:///sdcard/index.html', 'https:// or http://'],
+    ['APP_URL', 'https://شاپ.ir/', 'write https://xn--mgbzzs.ir/'],
+    ['APP_URL', 'https://user@شاپ.ir:8443/خرید', 'write https://user@xn--mgbzzs.ir:8443/%D8%AE%D8%B1%DB%8C%D8%AF'],
+    ['APP_URL', 'https://%D8%B4.ir/', 'write https://xn--zgb.ir/'],
+    ['APP_URL', 'https://ｅｘａｍｐｌｅ.com/', 'write https://example.com/'],
+  ])('stops the build on %s=%j, naming the key and the value', (key, value, rule) => {
+    const error = refusal({ [key]: value });
+    expect(error.message).toContain(`${key}=${JSON.stringify(value)}`);
+    expect(error.message).toContain(rule);
+  });
+});
+
+describe('host names of the build', () => {
+  it.each<[string, string | null]>([
+    ['example.com', null],
+    ['www.shop-1.example.co.uk', null],
+    ['xn--mgbzzs.ir', null],
+    ['localhost', null],
+    ['Example.com', 'write example.com'],
+    ['شاپ.ir', 'write its punycode form xn--mgbzzs.ir'],
+    ['https://example.com', 'not a plain host name'],
+    ['example.com:443', 'not a plain host name'],
+    ['example.com/path', 'not a plain host name'],
+    ['*.example.com', 'not a plain host name'],
+    ['example.com.', 'not a plain host name'],
+    ['-shop.example', 'not a plain host name'],
+    ['shop_1.example', 'not a plain host name'],
+    ['192.168.1.10', 'not a plain host name'],
+    [`${'a'.repeat(64)}.example`, 'not a plain host name'],
+    [`${'a'.repeat(60)}.`.repeat(5) + 'example', 'not a plain host name'],
+  ])('%s: %p', (host, rule) => {
+    const found = hostNameRule(host);
+    if (rule === null) expect(found).toBeNull();
+    else expect(found).toContain(rule);
+  });
+
+  it('reads a comma-separated list, without blanks, empty entries or repeats', () => {
+    const env = new Map([['HOSTS', ' example.com, www.example.com,,example.com, ']]);
+    expect(hostNames(env, 'HOSTS')).toEqual(['example.com', 'www.example.com']);
+    expect(hostNames(new Map(), 'HOSTS')).toEqual([]);
+  });
+
+  it('stops the build on a bad entry, naming the key, the value and the entry', () => {
+    const env = new Map([['HOSTS', 'example.com,Shop.example']]);
+    expect(() => hostNames(env, 'HOSTS')).toThrow(BuildConfigError);
+    expect(() => hostNames(env, 'HOSTS')).toThrow('HOSTS="example.com,Shop.example" has the entry "Shop.example"');
+  });
+});
+
+describe('keys that nothing reads', () => {
+  it('draws no warning when every key is known', () => {
+    const env = parseConfiguration('APP_NAME=a\nAPP_ICON=assets/icon.png\nAPP_URL=https://a.example/\nAPP_VERSION=1\n' +
+      'WEBVIEW_HIDE_CLASS=h\nAPP_ID=a.b\nAPP_VERSION_CODE=1\n# a comment\n');
+    expect(unknownKeysWarning(env)).toBeNull();
+  });
+
+  it('names every other key and says that the whole file ships', () => {
+    const warning = unknownKeysWarning(parseConfiguration('APP_NAME=a\nAPI_SECRET=s3cr3t\napp_url=x\n#"odd"=1\n'));
+    expect(warning).toContain('"API_SECRET", "app_url", "#\\"odd\\""');
+    expect(warning).toContain('ships inside the app');
+    expect(warning).not.toContain('s3cr3t');
   });
 });

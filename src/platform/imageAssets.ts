@@ -6,11 +6,11 @@ interface ImageContext {
 }
 
 // Metro turns this into a table of every image under assets/, so the icon can be chosen
-// by a path that is only known at run time. Jest has no require.context: tests map this
-// module to a fake.
+// by a path that is only known at run time; the build lets APP_ICON name only a PNG or
+// JPEG file there. Jest has no require.context: tests map this module to a fake.
 const context = (require as unknown as {
   context(directory: string, deep: boolean, filter: RegExp): ImageContext;
-}).context('../../assets', true, /\.(png|jpe?g|gif|webp|bmp)$/i);
+}).context('../../assets', true, /\.(png|jpe?g)$/);
 
 const packaged = new Set(context.keys());
 
