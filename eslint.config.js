@@ -16,6 +16,25 @@ module.exports = defineConfig([
     },
   },
   {
+    rules: {
+      // Node's modules, then packages, then our own, each block in path order.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          // Within our own, a folder's neighbours come after what lies further away.
+          pathGroups: [
+            { pattern: './**', group: 'parent', position: 'after' },
+            { pattern: '.', group: 'parent', position: 'after' },
+          ],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // No import circle, type-only imports included: import/no-cycle with types counted.
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { 'import-cycle': importCyclePlugin },

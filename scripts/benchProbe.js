@@ -2,10 +2,10 @@
 // and 50,000 elements in headless Chromium: `npm run bench:probe`. Not part of `npm test`.
 require('./typescriptRequire');
 
-const { launchChromium } = require('../test/chromium.ts');
-const { fullScanProbeScript } = require('../test/fullScanProbe.ts');
 const { pageAdaptationScript } = require('../src/page/pageAdaptationScript.ts');
 const { topOfPageProbeScript } = require('../src/refresh/topOfPageProbeScript.ts');
+const { launchChromium } = require('../test/chromium.ts');
+const { fullScanProbeScript } = require('../test/fullScanProbe.ts');
 
 const SIZES = [1000, 10000, 50000];
 const SAMPLES = 21;

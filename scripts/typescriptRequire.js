@@ -1,7 +1,8 @@
 // Lets a plain Node script require the app's TypeScript modules: each .ts file is compiled
 // to CommonJS as it is required.
-const Module = require('node:module');
 const fs = require('node:fs');
+const Module = require('node:module');
+
 const ts = require('typescript');
 
 Module._extensions['.ts'] = (module, filename) => {

@@ -1,5 +1,6 @@
-import { Icon } from '../icons/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Icon } from '../icons/Icon';
 
 export const OFFLINE_MESSAGE = 'اینترنت متصل نیست';
 export const RETRY_LABEL = 'تلاش دوباره';

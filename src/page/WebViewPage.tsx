@@ -6,9 +6,9 @@ import { SplashScreen } from '../app/SplashScreen';
 import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
-import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import type { PagePlatform } from '../platform/pagePlatform';
 import { systemPagePlatform } from '../platform/systemPagePlatform';
+import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import type { WebViewPageProps } from './pageHost';
 import { _WebViewPageState } from './webViewPageState';
 

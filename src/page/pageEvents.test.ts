@@ -1,5 +1,5 @@
-import { attachedHost } from '../../test/pageHost';
 import { deferred } from '../../test/deferred';
+import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { createOneShotSignal } from '../platform/oneShotSignal';

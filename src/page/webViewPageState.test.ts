@@ -1,6 +1,6 @@
 import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
-import { START, attachedHost } from '../../test/pageHost';
 import { fakePlatform } from '../../test/fakePlatform';
+import { START, attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { _WebViewPageState, ControllerNotSet } from './webViewPageState';

@@ -1,5 +1,5 @@
-import type { ConnectivityReport } from './connectivityReport';
 import { browserConnectivityMonitor } from './browserConnectivityMonitor.web';
+import type { ConnectivityReport } from './connectivityReport';
 
 /** A window that is online or not, and says so with the browser's events. */
 function fakeWindow(onLine: boolean) {

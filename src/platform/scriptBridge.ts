@@ -3,7 +3,6 @@
 // it carries this bridge's token and the id of a call that is still waiting.
 
 import { NamedError } from '../lib/namedError';
-
 import { scriptAnswer } from './scriptAnswer';
 import type { ScriptAnswer } from './webViewController';
 

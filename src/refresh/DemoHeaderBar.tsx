@@ -1,6 +1,6 @@
-import { Icon } from '../icons/Icon';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../icons/Icon';
 import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
 import { LeftToRightLine } from './LeftToRightLine';
 
