@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NativeWebViewController } from './nativeWebViewController';
+import { MAX_MESSAGE_LENGTH, ScriptFailed } from './scriptBridge';
 import type { PageEventHandlers } from './webViewController';
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
@@ -151,6 +152,47 @@ describe('native web view controller', () => {
       act(() => runInPage(text));
 
       await expect(answer).resolves.toBe(true);
+    });
+
+    it("runs in strict mode, so a getter of the page finds no caller to read the token from", async () => {
+      const { controller, injected } = mounted();
+      let caller: unknown = 'not reached';
+      // A sloppy-mode getter, as a page would define it.
+      const getter = new Function('leak', 'return function () { leak(arguments.callee.caller); return 7; }')((found: unknown) => {
+        caller = found;
+      });
+      const answer = controller.runScriptForResult('window.price');
+      const window = {
+        ReactNativeWebView: { postMessage: (data: string) => nativeView().props.onMessage(nativeEvent({ ...page, data })) },
+      };
+      Object.defineProperty(window, 'price', { get: getter });
+      act(() => new Function('window', injected())(window));
+      await expect(answer).resolves.toBe(7);
+      expect(caller).toBeNull();
+    });
+
+    it('drops oversize messages and messages not shaped like an answer without parsing them', async () => {
+      const { controller, injected } = mounted();
+      const answer = controller.runScriptForResult('true');
+      const text = injected();
+      const token = /token: "(\w+)"/.exec(text)?.[1];
+      const id = Number(/id: (\d+)/.exec(text)?.[1]);
+      const oversize = JSON.stringify({ token, id, ok: true, value: 'x'.repeat(MAX_MESSAGE_LENGTH) });
+      const chatter = ['{"type":"analytics"}', JSON.stringify({ id, token, ok: true, value: 'false' }), 'x'.repeat(10 * MAX_MESSAGE_LENGTH)];
+      const parse = jest.spyOn(JSON, 'parse');
+      for (const data of [oversize, ...chatter]) act(() => nativeView().props.onMessage(nativeEvent({ ...page, data })));
+      expect(parse.mock.calls.filter(([data]) => data === oversize || chatter.includes(data))).toEqual([]);
+      parse.mockRestore();
+
+      act(() => runInPage(text));
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('fails a script at once when its answer would be too long to be taken', async () => {
+      const { controller, injected } = mounted();
+      const answer = controller.runScriptForResult(`'x'.repeat(${MAX_MESSAGE_LENGTH})`);
+      act(() => runInPage(injected()));
+      await expect(answer).rejects.toThrow(ScriptFailed);
     });
 
     it('gives up on a page that never answers', async () => {

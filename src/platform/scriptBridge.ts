@@ -1,6 +1,7 @@
 // Scripts run through injectJavaScript, which returns nothing: the page posts each answer
-// back as a message. Pages post messages of their own too, so an answer counts only when
-// it carries this bridge's token and the id of a call that is still waiting.
+// back as a message. Pages (and every frame in them) post messages of their own too, so an
+// answer counts only when it carries this bridge's token and the id of a call that is
+// still waiting.
 
 import { NamedError } from '../lib/namedError';
 import { scriptAnswer } from './scriptAnswer';
@@ -31,6 +32,12 @@ interface Answer {
   value: string | null;
 }
 
+/**
+ * The longest message taken from the page. Longer ones are dropped unread, and the page
+ * side answers a failure in place of a value that would not fit.
+ */
+export const MAX_MESSAGE_LENGTH = 65536;
+
 function randomToken(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
@@ -48,6 +55,9 @@ function isAnswer(data: unknown): data is Answer {
 
 export class ScriptBridge {
   private readonly token = randomToken();
+  // Every answer starts so (the page side writes the fields in this order): anything else
+  // is dropped before it is parsed.
+  private readonly answerStart = `{"token":${JSON.stringify(this.token)},"id":`;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
@@ -60,14 +70,22 @@ export class ScriptBridge {
   call(script: string, expression: boolean): { text: string; answer: Promise<ScriptAnswer> } {
     const id = this.nextId++;
     const run = expression ? `var value = (${script}\n);` : `${script}\n;var value = null;`;
+    // Strict mode: a getter of the page that runs inside the script cannot reach this
+    // function, and with it the token, through the caller chain.
     const text = `(function () {
-  var answer = { token: ${JSON.stringify(this.token)}, id: ${id}, ok: false, value: null };
+  'use strict';
+  var ok = false;
+  var text = null;
   try {
     ${run}
-    answer.ok = true;
-    answer.value = value === undefined || value === null ? null : String(value);
+    text = value === undefined || value === null ? null : String(value);
+    ok = true;
   } catch (e) {}
-  window.ReactNativeWebView.postMessage(JSON.stringify(answer));
+  var answer = function (ok, value) {
+    return JSON.stringify({ token: ${JSON.stringify(this.token)}, id: ${id}, ok: ok, value: value });
+  };
+  var message = answer(ok, text);
+  window.ReactNativeWebView.postMessage(message.length > ${MAX_MESSAGE_LENGTH} ? answer(false, null) : message);
 })();
 true;`;
     const answer = new Promise<ScriptAnswer>((resolve, reject) => {
@@ -82,6 +100,7 @@ true;`;
 
   /** Takes one message posted by the page; anything but an awaited answer is ignored. */
   receive(message: string): void {
+    if (message.length > MAX_MESSAGE_LENGTH || !message.startsWith(this.answerStart)) return;
     let data: unknown;
     try {
       data = JSON.parse(message);
