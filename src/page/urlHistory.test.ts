@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, property, string, tuple } from 'fast-check';
 
-import { recordVisit, reloadTarget } from './urlHistory';
+import { HISTORY_LENGTH, MAX_ADDRESS_LENGTH, recordVisit, reloadTarget } from './urlHistory';
 
 function visit(...texts: (string | null)[]): string[] {
   const history: URL[] = [];
@@ -20,17 +20,34 @@ describe('visited-address history', () => {
     expect(visit(...texts)).toEqual(expected);
   });
 
-  it('keeps only http and https entries and never two equal neighbours, whatever is reported', () => {
-    const reported = constantFrom('https://a.example/', 'HTTP://a.example/', 'http://a.example/', 'about:blank', '', null, 'x');
+  it('keeps only http and https entries, never two equal neighbours and never more than the bound, whatever is reported', () => {
+    const reported = constantFrom('https://a.example/', 'HTTP://a.example/', 'http://a.example/', 'https://b.example/', 'about:blank', '', null, 'x');
     assert(
-      property(array(reported, { maxLength: 30 }), tuple(string()), (texts, [junk]) => {
+      property(array(reported, { maxLength: 3 * HISTORY_LENGTH }), tuple(string()), (texts, [junk]) => {
         const history = visit(...texts, junk);
+        expect(history.length).toBeLessThanOrEqual(HISTORY_LENGTH);
         history.forEach((href, index) => {
           expect(href).toMatch(/^https?:/);
           expect(href).not.toBe(history[index - 1]);
         });
       }),
     );
+  });
+
+  it('lets the oldest entries go once the bound is reached, and keeps the last one', () => {
+    const pages = Array.from({ length: HISTORY_LENGTH + 5 }, (_, index) => `https://a.example/${index}`);
+    const history = visit(...pages);
+    expect(history).toEqual(pages.slice(5));
+  });
+
+  it('leaves out addresses longer than the limit, unparsed, and keeps those at the limit', () => {
+    const at = (length: number) => `https://a.example/${'x'.repeat(length - 'https://a.example/'.length)}`;
+    expect(at(MAX_ADDRESS_LENGTH)).toHaveLength(MAX_ADDRESS_LENGTH);
+    const parse = jest.spyOn(globalThis, 'URL');
+    expect(visit(at(MAX_ADDRESS_LENGTH + 1), at(1024 * 1024))).toEqual([]);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(visit(at(MAX_ADDRESS_LENGTH))).toEqual([at(MAX_ADDRESS_LENGTH)]);
   });
 
   it('reloads the last visited address, or else the start address', () => {
