@@ -7,7 +7,8 @@ import { reply, type Reply } from './deferred';
 function FakeWebView({ onMount }: { onMount: () => void }) {
   // In the commit that mounts it, so that a test can tell which commit that was.
   useLayoutEffect(onMount, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
-  return <View testID="web-view" />;
+  // A real web view is one accessibility element that holds the page.
+  return <View testID="web-view" accessible aria-label="web page" />;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { screenReaderItems } from '../../test/screenReader';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { SplashScreen } from './SplashScreen';
 
@@ -50,5 +51,16 @@ describe('splash', () => {
     await loadTestConfiguration('A=1\n');
     render(<SplashScreen appIcon="assets/icon.png" appName="Shop" />);
     expect(screen.getByTestId('splash').props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it.each([
+    ['name and version', 'Shop', 'APP_VERSION=2.1\n', 'Shop\u060C نسخه 2.1'],
+    ['the name alone', 'Shop', 'A=1\n', 'Shop'],
+    ['the version alone', '', 'APP_VERSION=2.1\n', 'نسخه 2.1'],
+  ])('is read once by a screen reader, as one image named by %s', async (_case, name, env, label) => {
+    await loadTestConfiguration(env);
+    render(<SplashScreen appIcon="assets/icon.png" appName={name} />);
+    expect(screenReaderItems()).toEqual([{ role: 'img', name: label }]);
+    expect(screen.getByRole('img', { name: label })).toBe(screen.getByTestId('splash-group'));
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { screenReaderItems } from '../../test/screenReader';
 import { OFFLINE_MESSAGE, OfflineScreen, RETRY_LABEL } from './OfflineScreen';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -48,5 +49,20 @@ describe('offline screen', () => {
     fireEvent.press(screen.getByText(RETRY_LABEL));
     fireEvent.press(screen.getByText(RETRY_LABEL));
     expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('is read as an alert with the message, then the retry button; the icon is not read', () => {
+    const onRetry = jest.fn();
+    render(<OfflineScreen onRetry={onRetry} />);
+    expect(screenReaderItems()).toEqual([
+      { role: 'alert', name: OFFLINE_MESSAGE },
+      { role: 'button', name: RETRY_LABEL },
+    ]);
+    // Android announces the alert through a live region as the screen comes.
+    expect(screen.getByRole('alert', { name: OFFLINE_MESSAGE }).props['aria-live']).toBe('assertive');
+    expect(screen.queryByTestId('offline-icon')).toBeNull();
+    expect(screen.getByTestId('offline-icon', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

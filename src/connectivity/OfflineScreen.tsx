@@ -13,9 +13,15 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
     <ScrollView style={styles.screen} testID="offline-screen">
       <View style={{ height: 0.2 * height }} testID="offline-gap" />
       <View style={styles.column}>
-        <Icon name="wifi-off" size={100} color="#000000" />
-        <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
-        <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
+        {/* The icon says what the message says; its font glyph is not for reading out. */}
+        <View aria-hidden testID="offline-icon">
+          <Icon name="wifi-off" size={100} color="#000000" />
+        </View>
+        {/* Announced when the screen appears: role alert on the web, a live region on Android. */}
+        <View accessible role="alert" aria-live="assertive" testID="offline-alert">
+          <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
+        </View>
+        <Pressable style={styles.button} onPress={onRetry} role="button" aria-label={RETRY_LABEL}>
           <Text style={styles.label}>{RETRY_LABEL}</Text>
         </Pressable>
       </View>
@@ -25,8 +31,9 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
-  column: { alignItems: 'center', gap: 20 },
-  message: { fontSize: 24, color: '#000000' },
+  // Large text wraps inside the screen, centred line by line, instead of running off its edges.
+  column: { alignItems: 'center', gap: 20, paddingHorizontal: 24 },
+  message: { fontSize: 24, color: '#000000', textAlign: 'center' },
   button: {
     backgroundColor: '#000000',
     paddingHorizontal: 24,
@@ -34,5 +41,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     elevation: 2,
   },
-  label: { fontSize: 18, color: '#FFFFFF' },
+  label: { fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
 });

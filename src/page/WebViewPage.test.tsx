@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fakePlatform } from '../../test/fakePlatform';
 import { START } from '../../test/pageHost';
+import { screenReaderItems } from '../../test/screenReader';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { OFFLINE_MESSAGE, RETRY_LABEL } from '../connectivity/OfflineScreen';
@@ -11,6 +12,9 @@ import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
 import { WebViewPage } from './WebViewPage';
 
 beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
+
+// Under the splash or the offline screen the web view is there but hidden from screen readers.
+const HIDDEN_TOO = { includeHiddenElements: true };
 
 /** The page host on a fake web view and network, once the first network report is in. */
 async function renderPage() {
@@ -23,7 +27,7 @@ async function renderPage() {
 describe('page host screen', () => {
   it('shows the web page with the splash over it until the first page has finished', async () => {
     const { controller } = await renderPage();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('web-view', HIDDEN_TOO)).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.getByText('Shop')).toBeTruthy();
     expect(screen.getByText('نسخه 3')).toBeTruthy();
@@ -131,7 +135,7 @@ describe('pull to refresh on the page', () => {
 
 describe('without a network', () => {
   const visible = () => ({
-    page: screen.getByTestId('page-layer', { includeHiddenElements: true }).props.importantForAccessibility !== 'no-hide-descendants',
+    page: screen.getByTestId('page-layer', HIDDEN_TOO).props.pointerEvents !== 'none',
     splash: screen.queryByTestId('splash') !== null,
     offline: screen.queryByText(OFFLINE_MESSAGE) !== null,
   });
@@ -159,21 +163,21 @@ describe('without a network', () => {
     act(() => monitor.emit(['none']));
     const layer = screen.getByTestId('page-layer', { includeHiddenElements: true });
     expect(layer.props.pointerEvents).toBe('none');
-    expect(layer.props.accessibilityElementsHidden).toBe(true);
+    expect(isHiddenFromAccessibility(layer)).toBe(true);
     expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('brings the pull tracker back at rest', async () => {
     const { monitor } = await renderPage();
     await act(async () => {
-      fireEvent(screen.getByTestId('web-view'), 'touchStart', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 10 }] } });
+      fireEvent(screen.getByTestId('web-view', HIDDEN_TOO), 'touchStart', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 10 }] } });
       await settle();
     });
-    act(() => fireEvent(screen.getByTestId('web-view'), 'touchMove', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 70 }] } }));
-    expect(screen.getByTestId('pull-header')).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('web-view', HIDDEN_TOO), 'touchMove', { nativeEvent: { changedTouches: [{ identifier: 1, pageY: 70 }] } }));
+    expect(screen.getByTestId('pull-header', HIDDEN_TOO)).toBeTruthy();
     act(() => monitor.emit(['none']));
     act(() => monitor.emit(['wifi']));
-    expect(screen.queryByTestId('pull-header')).toBeNull();
+    expect(screen.queryByTestId('pull-header', HIDDEN_TOO)).toBeNull();
   });
 
   it('walks the web view history with the back button while offline', async () => {
@@ -206,6 +210,36 @@ describe('without a network', () => {
     });
     expect(visible()).toEqual({ page: true, splash: true, offline: false });
     expect(controller.loads).toEqual([START, START]);
+  });
+});
+
+describe('what a screen reader finds', () => {
+  const SPLASH = [{ role: 'img', name: 'Shop\u060C نسخه 3' }];
+  const PAGE = [{ role: 'none', name: 'web page' }];
+  const OFFLINE = [
+    { role: 'alert', name: OFFLINE_MESSAGE },
+    { role: 'button', name: RETRY_LABEL },
+  ];
+
+  it('finds only what is shown: the splash, the page, the offline screen, the splash of a retry', async () => {
+    const { controller, monitor } = await renderPage();
+    expect(screenReaderItems()).toEqual(SPLASH);
+
+    await act(() => controller.events.pageFinished(START));
+    expect(screenReaderItems()).toEqual(PAGE);
+
+    act(() => monitor.emit(['none']));
+    expect(screenReaderItems()).toEqual(OFFLINE);
+
+    monitor.queryReply = ['wifi'];
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+      await settle();
+    });
+    expect(screenReaderItems()).toEqual(SPLASH);
+
+    await act(() => controller.events.pageFinished(START));
+    expect(screenReaderItems()).toEqual(PAGE);
   });
 });
 

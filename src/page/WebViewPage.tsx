@@ -40,16 +40,18 @@ export function WebViewPage({ url, appName, appIcon, platform = systemPagePlatfo
 function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   const WebView = host._controller.View;
   const connected = host._isConnected;
+  const splashShown = host._isLoading && connected;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.fill}>
         {/* Unmounting the web view would destroy its page and history: while offline it
-            stays, hidden and out of reach, under the offline screen. */}
+            stays, hidden and out of reach, under the offline screen. Under the splash or
+            the offline screen a screen reader must not find it either; aria-hidden is
+            no-hide-descendants on Android and aria-hidden on the web. */}
         <View
           style={[styles.fill, !connected && styles.hidden]}
           pointerEvents={connected ? 'auto' : 'none'}
-          accessibilityElementsHidden={!connected}
-          importantForAccessibility={connected ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!connected || splashShown}
           testID="page-layer"
         >
           <_PullToRefreshDemoBar
@@ -62,7 +64,7 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
           </_PullToRefreshDemoBar>
         </View>
         {!connected && _buildErrorScreen(host)}
-        {host._isLoading && connected && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />}
+        {splashShown && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />}
       </View>
     </SafeAreaView>
   );

@@ -6,7 +6,7 @@ import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
 import { leftToRightRuns } from './LeftToRightLine';
 
 function iconStyle(testID: string) {
-  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+  const style = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as {
     opacity?: number;
     transform?: { rotate: string }[];
   };
@@ -41,7 +41,7 @@ describe('refresh header bar', () => {
 
   it('while refreshing ignores the progress and turns the renew symbol one turn per clock period', () => {
     renderBar(0, true, 0.25);
-    expect(screen.queryByTestId('header-arrow')).toBeNull();
+    expect(screen.queryByTestId('header-arrow', { includeHiddenElements: true })).toBeNull();
     expect(iconStyle('header-renew').rotate).toBeCloseTo(Math.PI / 2);
     expect(screen.getByLabelText(REFRESHING_TEXT)).toBeTruthy();
   });
@@ -52,7 +52,7 @@ describe('refresh header bar', () => {
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontWeight: '700', color: '#000000' });
     const band = screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#FFFFFF')[0];
     expect(StyleSheet.flatten(band?.props.style)).toMatchObject({ flexDirection: 'row', gap: 10, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' });
-    const box = screen.getByTestId('header-icon-box');
+    const box = screen.getByTestId('header-icon-box', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 24, height: 24, alignItems: 'center', justifyContent: 'center' });
   });
 

@@ -15,6 +15,11 @@ export interface DemoHeaderBarProps {
 }
 
 const ARROW_TILT_RAD = 0.7;
+/**
+ * The band is 56 high and slides with the finger, so its text may not grow without bound:
+ * at this scale one line is about 24 high, and even two lines, on a narrow screen, fit.
+ */
+export const HEADER_MAX_FONT_SCALE = 1.3;
 
 /** The band above the page: pull down, or updating. Animated values drive it, not renders. */
 export function _DemoHeaderBar({ progress, refreshing, spin }: DemoHeaderBarProps) {
@@ -38,12 +43,20 @@ export function _DemoHeaderBar({ progress, refreshing, spin }: DemoHeaderBarProp
       <Icon name="arrow-downward" size={20} color="#000000" />
     </Animated.View>
   );
+  // The text sits in a polite live region, so a screen reader reads the refreshing text once,
+  // when it replaces the pull text; the band is never focusable and its icons are not read.
   return (
     <View style={styles.band}>
-      <View style={styles.iconBox} testID="header-icon-box">
+      <View style={styles.iconBox} aria-hidden testID="header-icon-box">
         {icon}
       </View>
-      <LeftToRightLine text={refreshing ? REFRESHING_TEXT : PULL_TEXT} style={styles.text} />
+      <View style={styles.announcer} aria-live="polite" testID="header-announcer">
+        <LeftToRightLine
+          text={refreshing ? REFRESHING_TEXT : PULL_TEXT}
+          style={styles.text}
+          maxFontSizeMultiplier={HEADER_MAX_FONT_SCALE}
+        />
+      </View>
     </View>
   );
 }
@@ -59,5 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // Lets the text wrap inside the band on a narrow screen instead of running past its edge.
+  announcer: { flexShrink: 1 },
   text: { fontWeight: '700', color: '#000000' },
 });

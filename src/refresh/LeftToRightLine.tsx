@@ -11,13 +11,31 @@ export function leftToRightRuns(text: string): [string, string] {
 }
 
 /** One line of text laid out as a left-to-right paragraph; it reads as the whole text. */
-export function LeftToRightLine({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+export function LeftToRightLine({
+  text,
+  style,
+  maxFontSizeMultiplier,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  maxFontSizeMultiplier?: number;
+}) {
   const [lead, rest] = leftToRightRuns(text);
-  if (lead === '') return <Text style={style}>{text}</Text>;
+  if (lead === '') {
+    return (
+      <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+        {text}
+      </Text>
+    );
+  }
   return (
     <View style={styles.row} accessible accessibilityLabel={text}>
-      <Text style={style}>{lead}</Text>
-      <Text style={style}>{rest}</Text>
+      <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+        {lead}
+      </Text>
+      <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+        {rest}
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Profiler, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deferred } from '../../test/deferred';
+import { screenReaderItems } from '../../test/screenReader';
 import { settle } from '../../test/settle';
 import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
 import { _PullToRefreshDemoBar } from './PullToRefreshDemoBar';
@@ -98,7 +99,7 @@ describe('pull gesture tracker on screen', () => {
     await pull(10, 110);
     act(() => touch('touchEnd', 110));
     expect(headerOffset()).toBe(0);
-    const arrow = StyleSheet.flatten(screen.getByTestId('header-arrow').props.style) as { opacity: number };
+    const arrow = StyleSheet.flatten(screen.getByTestId('header-arrow', { includeHiddenElements: true }).props.style) as { opacity: number };
     expect(arrow.opacity).toBeCloseTo(0.35 + 0.65 * (56 / 90));
     await act(async () => {
       refresh.resolve();
@@ -126,6 +127,44 @@ describe('pull gesture tracker on screen', () => {
     act(() => touch('touchMove', 150));
     expect(screen.queryByTestId('pull-header')).toBeNull();
     expect(mounts).toBe(1);
+  });
+});
+
+describe('the header for a screen reader', () => {
+  const announcer = () => screen.getByTestId('header-announcer');
+  const spoken = () =>
+    announcer()
+      .findAll((node) => (node.type as unknown) === 'Text')
+      .map((node) => String(node.props.children))
+      .join('');
+
+  it('announces the refreshing text once, in place of the pull text, and has nothing to focus', async () => {
+    const refresh = deferred();
+    const view = render(<Tracker onRefresh={() => refresh.promise} />);
+    await pull(10, 110);
+    const region = announcer();
+    expect(region.props['aria-live']).toBe('polite');
+    expect(screenReaderItems()).toEqual([{ role: 'text', name: PULL_TEXT }]);
+
+    act(() => touch('touchEnd', 110));
+    view.rerender(<Tracker refreshing onRefresh={() => refresh.promise} />);
+    // A live region speaks when its content changes: the same region now holds the new text.
+    expect(announcer()).toBe(region);
+    expect(spoken()).toBe(REFRESHING_TEXT);
+    expect(screenReaderItems()).toEqual([{ role: 'none', name: REFRESHING_TEXT }]);
+
+    // Spin frames, moves and further compositions leave what it says alone: nothing more is announced.
+    act(() => jest.advanceTimersByTime(3_000));
+    await pull(10, 60);
+    view.rerender(<Tracker refreshing onRefresh={() => refresh.promise} />);
+    expect(announcer()).toBe(region);
+    expect(spoken()).toBe(REFRESHING_TEXT);
+
+    const header = screen.getByTestId('pull-header');
+    const focusable = header.findAll(
+      (node) => node.props.focusable === true || node.props.onPress !== undefined || node.props['aria-modal'] === true,
+    );
+    expect(focusable).toEqual([]);
   });
 });
 
