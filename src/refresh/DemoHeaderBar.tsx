@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
-import { PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
+import { HEADER_MAX_FONT_SCALE, PULL_TEXT, REFRESHING_TEXT } from './headerTexts';
 import { LeftToRightLine } from './LeftToRightLine';
 
 type AnimatedNumber = Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -15,11 +15,6 @@ export interface DemoHeaderBarProps {
 }
 
 const ARROW_TILT_RAD = 0.7;
-/**
- * The band is 56 high and slides with the finger, so its text may not grow without bound:
- * at this scale one line is about 24 high, and even two lines, on a narrow screen, fit.
- */
-export const HEADER_MAX_FONT_SCALE = 1.3;
 
 /** The band above the page: pull down, or updating. Animated values drive it, not renders. */
 export function _DemoHeaderBar({ progress, refreshing, spin }: DemoHeaderBarProps) {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { HEADER_MAX_FONT_SCALE } from '../../src/refresh/DemoHeaderBar';
+import { HEADER_MAX_FONT_SCALE } from '../../src/refresh/headerTexts';
 import {
   HARNESS_START_MS,
   OFFLINE_TEXT,
