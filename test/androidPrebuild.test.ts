@@ -46,6 +46,10 @@ function querySchemes(manifest: string): string[] {
   return [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]!);
 }
 
+// Read by several cases; made once.
+let shopSite: ReturnType<typeof prebuild> | undefined;
+const httpsShop = () => (shopSite ??= prebuild(`${SITE}\nAPP_URL=https://shop.example/\n`));
+
 const appName = (strings: string) => /<string name="app_name"[^>]*>(.*)<\/string>/.exec(strings)?.[1];
 
 describe('Android package generated from assets/.env', () => {
@@ -54,7 +58,7 @@ describe('Android package generated from assets/.env', () => {
   jest.setTimeout(180_000);
 
   it('takes the label, id, version, icon, permissions, queries and layout settings from the asset', async () => {
-    const { read, manifest, dir } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\n`);
+    const { read, manifest, dir } = await httpsShop();
 
     expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name" formatted="false">فروشگاه نمونه</string>');
     expect(read('app/src/main/res/values/strings.xml')).toMatch(/ExpoLocalization_supportsRTL[^>]*>false</);
@@ -87,7 +91,7 @@ describe('Android package generated from assets/.env', () => {
   });
 
   it('keeps the app data, the web view cookies and storage included, out of backups and device transfers', async () => {
-    const { read, manifest } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\n`);
+    const { read, manifest } = await httpsShop();
     const application = /<application [^>]*>/.exec(manifest)?.[0];
     expect(application).toContain('android:allowBackup="false"');
     expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');

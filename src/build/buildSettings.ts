@@ -7,7 +7,7 @@ import { domainToASCII, URL } from 'node:url';
 
 export const DEFAULT_APP_ID = 'com.siteshell.app';
 export const DEFAULT_VERSION_NAME = '1.0.0';
-export const DEFAULT_LABEL = 'WebView App';
+const DEFAULT_LABEL = 'WebView App';
 const DEFAULT_ICON = 'assets/icon.png';
 // Google Play accepts version codes up to this.
 const MAX_VERSION_CODE = 2_100_000_000;
@@ -16,7 +16,7 @@ const MAX_VERSION_CODE = 2_100_000_000;
  * Every key that the app or its build reads. The whole asset ships inside the app, so the
  * build warns about any other key.
  */
-export const KNOWN_KEYS: ReadonlySet<string> = new Set([
+const KNOWN_KEYS: ReadonlySet<string> = new Set([
   // Read by the app at run time.
   'APP_NAME',
   'APP_ICON',
