@@ -32,23 +32,31 @@ const HEIGHTS = [40, 100, 160] as const;
 // Content taller than its box by these: 2 and 3 straddle the "more than 2 px" rule.
 const EXTRA = [-10, 0, 1, 2, 3, 40, 400] as const;
 const OFFSETS = [0, 0.4, 0.5, 1, 1.5, 2, 2.5, 3, 10, 120, 1000] as const;
+// A page's own listener, registered before the record's, that keeps scroll events from others.
+const STOPPER = "<script>window.addEventListener('scroll', function (e) { e.stopImmediatePropagation(); }, true);</script>";
 
 function box(rnd: Random, depth: number): string {
   const height = rnd.pick(HEIGHTS);
   const inner = Array.from({ length: depth > 0 ? rnd.int(3) : 0 }, () => box(rnd, depth - 1)).join('');
+  // Some boxes are of the hide class, some end in a fragment link's target.
+  const hidden = rnd.int(8) === 0 ? ' class="webview-hide"' : '';
+  const target = rnd.int(3) === 0 ? `<a id="t${rnd.int(1_000_000)}">t</a>` : '';
   return (
-    `<div tabindex="-1" style="height:${height}px;overflow-y:${rnd.pick(OVERFLOWS)};border:1px solid #ccc">` +
-    `<div style="height:${height + rnd.pick(EXTRA)}px">${inner}</div></div>`
+    `<div tabindex="-1"${hidden} style="height:${height}px;overflow-y:${rnd.pick(OVERFLOWS)};border:1px solid #ccc">` +
+    `<div style="height:${height + rnd.pick(EXTRA)}px">${inner}</div>${target}</div>`
   );
 }
 
 function generatedPage(rnd: Random): string {
   const boxes = Array.from({ length: 2 + rnd.int(6) }, () => box(rnd, 3)).join('');
-  return `<!doctype html><html><head></head><body style="margin:0">${boxes}<div style="height:${rnd.pick([0, 2000])}px"></div></body></html>`;
+  const stopper = rnd.int(4) === 0 ? STOPPER : '';
+  return `<!doctype html><html><head></head><body style="margin:0">${stopper}${boxes}<div style="height:${rnd.pick([0, 2000])}px"></div></body></html>`;
 }
 
 type Step =
   | { kind: 'scrollTop' | 'scrollTo' | 'scrollBy' | 'intoView' | 'focus' | 'remove' | 'hide' | 'show'; at: number; by: number }
+  | { kind: 'fragment' | 'shadow' | 'unshadow'; at: number; to: number }
+  | { kind: 'resize'; width: number }
   | { kind: 'overflow'; at: number; overflow: string }
   | { kind: 'grow'; at: number; by: number }
   | { kind: 'add' | 'move'; at: number; to: number; html: string }
@@ -60,9 +68,15 @@ function nextStep(rnd: Random): Step {
   const by = rnd.pick(OFFSETS);
   const kind = rnd.pick([
     'scrollTop', 'scrollTop', 'scrollTo', 'scrollBy', 'intoView', 'focus', 'remove', 'hide', 'show',
-    'overflow', 'grow', 'add', 'move', 'window', 'wheel',
+    'overflow', 'grow', 'add', 'move', 'window', 'wheel', 'fragment', 'shadow', 'unshadow', 'resize',
   ] as const);
   switch (kind) {
+    case 'fragment':
+    case 'shadow':
+    case 'unshadow':
+      return { kind, at, to: rnd.int(1000) };
+    case 'resize':
+      return { kind, width: rnd.pick([412, 900]) };
     case 'overflow':
       return { kind, at, overflow: rnd.pick(OVERFLOWS) };
     case 'grow':
@@ -80,8 +94,23 @@ function nextStep(rnd: Random): Step {
 /** Carries out a step on the live page; elements are chosen by their place in the body. */
 function applyStep(step: Step): { x: number; y: number } | null {
   const all = Array.from(document.body.querySelectorAll<HTMLElement>('*'));
+  if (step.kind === 'resize') return null;
   if (step.kind === 'window') {
     window.scrollTo(0, step.by);
+    return null;
+  }
+  if (step.kind === 'fragment') {
+    const targets = document.querySelectorAll('a[id]');
+    const target = targets[step.at % Math.max(targets.length, 1)];
+    location.hash = target ? `#${target.id}` : '#';
+    return null;
+  }
+  if (step.kind === 'unshadow') {
+    // A box that was scrolled inside a shadow root moves into the page, keeping its position.
+    const hosts = Array.from(document.querySelectorAll('[data-host]'));
+    const inner = hosts[step.at % Math.max(hosts.length, 1)]?.shadowRoot?.firstElementChild;
+    const target = all[step.to % Math.max(all.length, 1)] ?? document.body;
+    if (inner && !target.closest('[data-host]')) (target as HTMLElement & { moveBefore(n: Node, c: Node | null): void }).moveBefore(inner, null);
     return null;
   }
   const element = all[step.at % Math.max(all.length, 1)];
@@ -129,6 +158,17 @@ function applyStep(step: Step): { x: number; y: number } | null {
       if (!element.contains(target)) target.appendChild(element);
       break;
     }
+    case 'shadow': {
+      // A box inside a shadow root, scrolled by focusing a field at its end.
+      const host = document.createElement('div');
+      host.dataset.host = '';
+      element.appendChild(host);
+      const root = host.attachShadow({ mode: 'open' });
+      root.innerHTML = `<div style="height:60px;overflow-y:auto"><div style="height:${200 + (step.to % 400)}px"></div><input></div>`;
+      root.querySelector('input')!.focus();
+      window.scrollTo(0, 0);
+      break;
+    }
     case 'wheel': {
       const box = element.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 400) };
@@ -162,6 +202,124 @@ const frames = (page: Page, count: number) =>
   );
 const settled = (page: Page) => frames(page, 2);
 
+// Straight through the protocol, and only until the page has its new width: Playwright's
+// own resize also waits for a frame, in which the page may hear of the change.
+async function resize(page: Page, width: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: 800, deviceScaleFactor: 1, mobile: false });
+  await cdp.detach();
+  let applied = false;
+  while (!applied) applied = await page.evaluate((wanted) => window.innerWidth === wanted, width);
+}
+
+// Ways in which an element comes to be scrolled without a scroll event that the page's
+// record could hear: each is played step by step, and after every step (at once, not a
+// frame later, unless a user's scroll is waited for) both probes must agree.
+type Action =
+  | { readonly do: 'install' }
+  | { readonly do: 'run'; readonly script: () => void }
+  | { readonly do: 'resize'; readonly width: number }
+  | { readonly do: 'wheel'; readonly on: string };
+
+const BOX = '<div id="box" style="height:100px;overflow-y:auto"><div style="height:1000px"></div></div>';
+
+const GAPS: readonly [string, string, readonly Action[]][] = [
+  [
+    'a box in a panel that was hidden while the record was installed',
+    `<div id="panel">${BOX}</div>`,
+    [
+      { do: 'run', script: () => (document.getElementById('box')!.scrollTop = 300) },
+      { do: 'run', script: () => (document.getElementById('panel')!.hidden = true) },
+      { do: 'install' },
+      { do: 'run', script: () => (document.getElementById('panel')!.hidden = false) },
+    ],
+  ],
+  [
+    'a box of the hide class, shown again when the phone is turned',
+    BOX.replace('id="box"', 'id="box" class="webview-hide"'),
+    [
+      { do: 'run', script: () => (document.getElementById('box')!.scrollTop = 300) },
+      { do: 'install' },
+      { do: 'resize', width: 900 },
+      { do: 'resize', width: 412 },
+      { do: 'resize', width: 900 },
+    ],
+  ],
+  ...(['visible', 'clip'] as const).map((overflow): [string, string, readonly Action[]] => [
+    `a box that was overflow-y ${overflow} while the record was installed`,
+    BOX,
+    [
+      { do: 'run', script: () => (document.getElementById('box')!.scrollTop = 300) },
+      { do: 'run', script: new Function(`document.getElementById('box').style.overflowY = '${overflow}';`) as () => void },
+      { do: 'install' },
+      { do: 'run', script: () => (document.getElementById('box')!.style.overflowY = 'auto') },
+    ],
+  ]),
+  [
+    'a box scrolled inside a shadow root by a focused input, then moved into the body',
+    '<div id="host"></div>',
+    [
+      { do: 'install' },
+      {
+        do: 'run',
+        script: () => {
+          const root = document.getElementById('host')!.attachShadow({ mode: 'open' });
+          root.innerHTML =
+            '<div id="inner" style="height:100px;overflow-y:auto"><div style="height:900px"></div><input id="field"></div>';
+          (root.getElementById('field') as HTMLInputElement).focus();
+        },
+      },
+      {
+        do: 'run',
+        script: () => {
+          const inner = document.getElementById('host')!.shadowRoot!.getElementById('inner')!;
+          (document.body as HTMLElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(inner, null);
+        },
+      },
+    ],
+  ],
+  [
+    'a box scrolled by a fragment link on a page that stops scroll events',
+    `${STOPPER}<div style="height:100px;overflow-y:auto"><div style="height:900px"></div><a id="deep">deep</a></div>`,
+    [{ do: 'install' }, { do: 'run', script: () => (location.hash = '#deep') }],
+  ],
+  [
+    'a box scrolled by the user on a page that stops scroll events',
+    `${STOPPER}${BOX}`,
+    [{ do: 'install' }, { do: 'wheel', on: '#box' }],
+  ],
+];
+
+describe('shipped top-of-page probe against the full scan, where no scroll event is heard', () => {
+  jest.setTimeout(60_000);
+
+  it.each(GAPS)('%s', async (_name, body, actions) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    await page.setContent(`<!doctype html><html><head></head><body style="margin:0">${body}</body></html>`);
+    const answers: unknown[] = [];
+    for (const [n, action] of actions.entries()) {
+      if (action.do === 'install') await page.evaluate(pageAdaptationScript('webview-hide'));
+      else if (action.do === 'run') await page.evaluate(action.script);
+      else if (action.do === 'resize') await resize(page, action.width);
+      else {
+        const box = (await page.locator(action.on).boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+        await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, action.on);
+        await settled(page);
+      }
+      const { shipped, reference } = await compare(page);
+      expect({ step: n, shipped }).toEqual({ step: n, shipped: reference });
+      answers.push(reference);
+    }
+    // Each case ends with the page scrolled away from its top, or it would show nothing.
+    expect(answers.at(-1)).toBe(false);
+    await context.close();
+  });
+});
+
 describe('shipped top-of-page probe against the full scan', () => {
   jest.setTimeout(240_000);
 
@@ -178,6 +336,7 @@ describe('shipped top-of-page probe against the full scan', () => {
       for (let s = 0; s < STEPS_PER_PAGE; s += 1) {
         if (s === installAt) await page.evaluate(pageAdaptationScript('webview-hide'));
         const step = nextStep(rnd);
+        if (step.kind === 'resize') await resize(page, step.width);
         const wheelAt = await page.evaluate(applyStep, step);
         if (wheelAt) {
           await page.mouse.move(wheelAt.x, wheelAt.y);

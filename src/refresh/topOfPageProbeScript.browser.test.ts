@@ -102,6 +102,32 @@ describe.each([
     await page.close();
   });
 
+  // Pages that scroll in an element of their own in place of the document: the window and
+  // the document's scrolling element stay at 0 however far the user has scrolled.
+  it.each([
+    [
+      'the body',
+      '<html style="overflow:hidden;height:100%"><body style="margin:0;height:100%;overflow-y:auto"><div style="height:5000px"></div></body></html>',
+      'body',
+    ],
+    [
+      'an element beside the body',
+      // The parser would put the element into the body: a script puts it beside it.
+      '<html style="overflow:hidden;height:100%"><body style="margin:0"><script>' +
+        "var app = document.createElement('div'); app.id = 'app'; app.style.cssText = 'position:fixed;inset:0;overflow-y:auto';" +
+        "app.innerHTML = '<div style=\"height:5000px\"></div>'; document.documentElement.appendChild(app);" +
+        '</script></body></html>',
+      '#app',
+    ],
+  ])('a page that scrolls in %s is not at the top once that is scrolled', async (_where, html, scrolled) => {
+    const page = await pageWith(`<!doctype html>${html}`);
+    expect(await probe(page)).toBe(true);
+    await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 800), scrolled);
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop])).toEqual([0, 0]);
+    expect(await probe(page)).toBe(false);
+    await page.close();
+  });
+
   it('a page without a body answers true when the window and the document are at the top', async () => {
     const page = await pageWith(TALL);
     await page.evaluate(() => document.documentElement.removeChild(document.body));
