@@ -44,6 +44,14 @@ module.exports = defineConfig([
     rules: { 'import-cycle/no-cycle': 'error' },
   },
   {
+    // The platform folder is the app's edge to native modules: of our own code it leans only on the shared helpers.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [{ target: './src/platform', from: './src', except: ['./platform', './lib'] }] }],
+    },
+  },
+  {
     // Tests load modules by hand to give each case a fresh registry.
     files: ['**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { iconFontFamily } from '../platform/iconFont';
+import { iconFontFamily } from './iconFont';
 import { ICON_GLYPHS, type IconName } from './iconGlyphs';
 
 export interface IconProps extends Omit<TextProps, 'children'> {

@@ -1,4 +1,4 @@
-import { ICON_FONT_FAMILY } from '../icons/iconGlyphs';
+import { ICON_FONT_FAMILY } from './iconGlyphs';
 
 /** The icon font's family. On a phone the font is packaged with the app under this name. */
 export function iconFontFamily(): string {
