@@ -6,7 +6,7 @@ import { pageAdaptationScript } from './pageAdaptationScript';
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 const sheetFor = (hideClass: string) =>
   'html { overscroll-behavior: none !important; } ' +
-  'body { overflow-x: hidden !important; touch-action: pan-y !important; max-width: 100vw !important; } ' +
+  'body { overflow-x: hidden !important; overflow-x: clip !important; touch-action: pan-y !important; max-width: 100vw !important; } ' +
   `@media (max-width: 768px) { .${hideClass} { display: none !important; visibility: hidden !important; } }`;
 
 let browser: Browser;
@@ -76,7 +76,29 @@ describe('page adaptation script', () => {
         bodyFits: document.body.getBoundingClientRect().width <= window.innerWidth,
       };
     });
-    expect(body).toEqual({ overflowX: 'hidden', touchAction: 'pan-y', overscroll: 'none', bodyFits: true });
+    expect(body).toEqual({ overflowX: 'clip', touchAction: 'pan-y', overscroll: 'none', bodyFits: true });
+    await page.close();
+  });
+
+  // An ordinary page: the body's value passes to the viewport, where clip acts as hidden.
+  // A page that sets overflow-x on html keeps it from passing: the body must not become a
+  // scroll container of its own, or sticky elements stick to it and scroll away.
+  it.each([
+    ['an ordinary page', ''],
+    ['a page with html { overflow-x: hidden }', 'html { overflow-x: hidden }'],
+  ])('on %s keeps a sticky header at the top', async (_case, pageStyle) => {
+    const page = await pageWith(
+      `<!doctype html><html><head><style>body { margin: 0 } ${pageStyle} header { position: sticky; top: 0; height: 50px }</style></head>` +
+        '<body><header>head</header><div style="width: 3000px; height: 5000px">long and wide</div></body></html>',
+    );
+    await adapt(page);
+    await page.evaluate(() => window.scrollTo(0, 600));
+    const after = await page.evaluate(() => ({
+      headerTop: document.querySelector('header')!.getBoundingClientRect().top,
+      scrollY: window.scrollY,
+      bodyScrollContainer: document.body.scrollHeight > document.body.clientHeight && getComputedStyle(document.body).overflowY !== 'visible',
+    }));
+    expect(after).toEqual({ headerTop: 0, scrollY: 600, bodyScrollContainer: false });
     await page.close();
   });
 
@@ -84,7 +106,7 @@ describe('page adaptation script', () => {
     const page = await pageWith('<html><head></head><body><p class="webview-hide">ad</p></body></html>');
     await adapt(page, '');
     expect(await page.isVisible('.webview-hide')).toBe(true);
-    expect(await page.evaluate(() => getComputedStyle(document.body).overflowX)).toBe('hidden');
+    expect(await page.evaluate(() => getComputedStyle(document.body).overflowX)).toBe('clip');
     await page.close();
   });
 

@@ -6,9 +6,13 @@ const STYLE_ID = 'mobile-hide-style';
 // The hide class is configured text: it goes into the script as a JavaScript string literal,
 // so quotes or backslashes in it cannot end the string, while the style sheet the page gets
 // still holds the class exactly as configured.
+// When the page sets overflow-x on html, the body's hidden no longer passes to the viewport
+// and makes the body a scroll container that never scrolls: sticky elements then stick to
+// it and scroll away. clip stops overflow alike without making a scroll container; it comes
+// after hidden, so a web view that does not know clip keeps hidden.
 const STYLE_SHEET_HEAD =
   'html { overscroll-behavior: none !important; } ' +
-  'body { overflow-x: hidden !important; touch-action: pan-y !important; max-width: 100vw !important; } ' +
+  'body { overflow-x: hidden !important; overflow-x: clip !important; touch-action: pan-y !important; max-width: 100vw !important; } ' +
   '@media (max-width: 768px) { .';
 const STYLE_SHEET_TAIL = ' { display: none !important; visibility: hidden !important; } }';
 
