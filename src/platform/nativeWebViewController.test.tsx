@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { settle } from '../../test/settle';
 import { NativeWebViewController } from './nativeWebViewController';
 import { MAX_MESSAGE_LENGTH, ScriptFailed } from './scriptBridge';
 import type { PageEventHandlers } from './webViewController';
@@ -239,43 +240,111 @@ describe('native web view controller', () => {
     });
   });
 
-  describe('links to other apps', () => {
+  describe('links', () => {
     const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
       default: { shouldStartLoadWithLockIdentifier: jest.Mock };
     };
+    const { startActivityAsync } = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+    let alert: jest.SpyInstance;
 
-    it('lets the page load web addresses and hands other schemes to the system', async () => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    beforeEach(() => {
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+      startActivityAsync.mockClear();
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => alert.mockRestore());
+
+    function mounted() {
       const controller = new NativeWebViewController();
       render(<controller.View />);
-      const ask = (url: string, lockIdentifier: number) =>
-        act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier })));
+      let lock = 0;
+      return {
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(([, id]) => id === lock).map(([answer]) => answer);
+        },
+        openWindow(targetUrl: string) {
+          act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl })));
+        },
+        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
+      };
+    }
 
-      ask('https://shop.example/next', 1);
-      ask('tel:+982112345678', 2);
-      await act(async () => undefined);
+    it.each<[string, string, boolean]>([
+      ['a bad escape in a store link', 'market://details?id=%E0', false],
+      ['a lone % in a store link', 'market://details?id=%', false],
+      ['an escaped surrogate in a store link', 'market://details?id=%ED%A0%80', false],
+      ['a bad escape in a fallback', 'intent://x#Intent;scheme=shop;S.browser_fallback_url=%E0%A4%A;end', false],
+      ['a bad escape in the fields', 'intent://%E0#Intent;scheme=%;package=%ED%A0%80;S.%=%;end', false],
+      ['an empty scheme', ':nothing', true],
+      ['an empty scheme field', 'intent://x#Intent;scheme=;end', false],
+      ['intent: without end', 'intent://x#Intent;scheme=shop;package=com.shop', false],
+      ['intent: with nothing after it', 'intent:', false],
+      ['nested intent:', 'intent:intent://x#Intent;scheme=shop;end#Intent;S.browser_fallback_url=intent%3A%2F%2Fy%23Intent%3Bend;end', false],
+      ['a very long intent:', `intent://x#Intent;scheme=shop;${'S.a=b;'.repeat(200_000)}end`, false],
+      ['a very long intent: without end', `intent://x#Intent;${'S.'.repeat(500_000)}`, false],
+      ['a very long custom link', `shop://${'%'.repeat(1_000_000)}`, false],
+      ['a very long web address', `https://a.example/${'x'.repeat(2_000_000)}`, true],
+      ['a lone surrogate', 'shop://\uD800', false],
+    ])('answers the lock, and throws nothing, for %s', (_name, url, answer) => {
+      const { navigate } = mounted();
+      expect(navigate(url)).toEqual([answer]);
+    });
 
-      expect(webViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
-        [true, 1],
-        [false, 2],
+    it('hands a link just tapped to another app as a browser would, and lets web addresses load', () => {
+      const { navigate, touch } = mounted();
+      expect(navigate('https://shop.example/next')).toEqual([true]);
+      touch();
+      expect(navigate('intent:+982112345678#Intent;scheme=tel;end')).toEqual([false]);
+      expect(startActivityAsync.mock.calls).toEqual([
+        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'tel:+982112345678' }],
       ]);
-      expect(open).toHaveBeenCalledWith('tel:+982112345678');
-      open.mockRestore();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('asks in Persian, naming the target, before a link that comes without a touch', async () => {
+      const { navigate } = mounted();
+      navigate('whatsapp://send?text=hi');
+      navigate('tel:+98');
+      expect(startActivityAsync).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
+      expect(title).toBe('باز شدن برنامهٔ دیگر');
+      expect(message).toBe('این صفحه می\u200cخواهد برنامهٔ دیگری را باز کند:\n\u2066whatsapp://send?text=hi\u2069\nادامه می\u200cدهید؟');
+      expect(buttons.map(({ text }) => text)).toEqual(['انصراف', 'ادامه']);
+
+      await act(async () => buttons.find(({ text }) => text === 'ادامه')?.onPress());
+      expect(startActivityAsync.mock.calls).toEqual([
+        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'whatsapp://send?text=hi' }],
+      ]);
     });
 
     it('loads the fallback page of an intent link that no app takes', async () => {
-      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-      const controller = new NativeWebViewController();
-      render(<controller.View />);
+      startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      const { navigate, touch } = mounted();
+      touch();
       const fallback = encodeURIComponent('https://shop.example/get-the-app');
-      act(() =>
-        nativeView().props.onShouldStartLoadWithRequest(
-          nativeEvent({ ...page, url: `intent://x#Intent;scheme=shop;S.browser_fallback_url=${fallback};end`, lockIdentifier: 3 }),
-        ),
-      );
-      await act(async () => undefined);
+      navigate(`intent://x#Intent;scheme=shop;S.browser_fallback_url=${fallback};end`);
+      await act(settle);
       expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://shop.example/get-the-app');
-      open.mockRestore();
+    });
+
+    it('opens new windows in the same view, through the same decision as any link', () => {
+      const { openWindow, touch } = mounted();
+      expect(nativeView().props.setSupportMultipleWindows).toBe(true);
+      openWindow('https://shop.example/popup');
+      openWindow('data:text/html,<h1>login</h1>');
+      openWindow('javascript:alert(1)');
+      openWindow('content://com.victim.provider/secret');
+      expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://shop.example/popup']);
+      expect(startActivityAsync).not.toHaveBeenCalled();
+
+      openWindow('intent://x#Intent;scheme=shop;end');
+      expect(alert).toHaveBeenCalledTimes(1);
+      touch();
+      openWindow('intent://y#Intent;scheme=shop;end');
+      expect(startActivityAsync.mock.calls.map(([, { data }]) => data)).toEqual(['shop://y']);
     });
   });
 });

@@ -1,10 +1,14 @@
 import { useSyncExternalStore, type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { Linking } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 // The same module that react-native-webview renders, so the native view is registered once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideLink, openElsewhere } from './externalLinks';
+import { ignoreFailure } from '../lib/ignoreFailure';
+import { decideLink } from './externalLinks';
+import { HandOver } from './handOver';
+import { askBeforeHandOver } from './handOverQuestion';
+import { launchIntent } from './intentLauncher';
 import { ScriptBridge } from './scriptBridge';
 import type { ScriptAnswer, WebViewController } from './webViewController';
 import { WebViewControllerBase } from './webViewControllerBase';
@@ -15,6 +19,7 @@ type NavigationEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
 // The library types this slot as a native component class; any component taking the same
 // props and ref serves.
 type NativeComponentSlot = NonNullable<NonNullable<WebViewProps['nativeConfig']>['component']>;
@@ -28,6 +33,12 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   private address: string | null = null;
   private backPossible = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
+  private readonly handOver = new HandOver({
+    launch: launchIntent,
+    loadInPage: (address) => this.loadWebAddress(address),
+    ask: askBeforeHandOver,
+    now: () => Date.now(),
+  });
 
   readonly View = () => <NativeWebViewSurface controller={this} />;
 
@@ -106,13 +117,44 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     this.reportError(event);
   };
 
-  // Links to other apps (tel:, mailto:, intent:, ...) go to the system instead of the page.
+  /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
   readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => {
-    const decision = decideLink(url);
-    if (decision.kind === 'web') return true;
-    void openElsewhere(decision, (target) => Linking.openURL(target), (fallback) => this.load(new URL(fallback)));
+    try {
+      const decision = decideLink(url);
+      if (decision.kind === 'web') return true;
+      if (decision.kind === 'handOver') this.handOver.request(decision);
+    } catch {
+      // Nothing is opened; the navigation is refused below.
+    }
     return false;
   };
+
+  // A new window (target=_blank, window.open) opens in this one view, after the same
+  // decision as any navigation; of what the view shows itself only web addresses load.
+  readonly onOpenWindow = ({ nativeEvent }: OpenWindowEvent): void => {
+    try {
+      const decision = decideLink(nativeEvent.targetUrl);
+      if (decision.kind === 'web') this.loadWebAddress(nativeEvent.targetUrl);
+      else if (decision.kind === 'handOver') this.handOver.request(decision);
+    } catch {
+      // Nothing opens.
+    }
+  };
+
+  /** The end of each touch on the page, for the rule that links open other apps only just after one. */
+  readonly onTouchEnd = (): void => {
+    this.handOver.touched();
+  };
+
+  private loadWebAddress(text: string): void {
+    let address: URL;
+    try {
+      address = new URL(text);
+    } catch {
+      return;
+    }
+    if (address.protocol === 'http:' || address.protocol === 'https:') ignoreFailure(this.load(address), 'loading a page the link asked for');
+  }
 
   readonly onMessage = (event: MessageEvent): void => {
     this.bridge.receive(event.nativeEvent.data);
@@ -134,6 +176,15 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 function NativeWebViewSurface({ controller }: { controller: NativeWebViewController }) {
+  return (
+    // Only listens: it never takes the touch from the page.
+    <View style={styles.fill} onTouchEnd={controller.onTouchEnd}>
+      <LibraryWebView controller={controller} />
+    </View>
+  );
+}
+
+function LibraryWebView({ controller }: { controller: NativeWebViewController }) {
   const settings = useSyncExternalStore(controller.handle.subscribe, controller.handle.current);
   return (
     <WebView
@@ -149,8 +200,13 @@ function NativeWebViewSurface({ controller }: { controller: NativeWebViewControl
       onMessage={controller.onMessage}
       originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={controller.onShouldStartLoad}
-      setSupportMultipleWindows={false}
+      // Turning multiple windows off re-opens CVE-2020-6506 on web views older than 83;
+      // new windows come to onOpenWindow, which loads them in this view.
+      setSupportMultipleWindows
+      onOpenWindow={controller.onOpenWindow}
       setBuiltInZoomControls={false}
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
