@@ -71,7 +71,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // animation would have to know the answer before it.
       predictiveBackGestureEnabled: false,
     },
-    plugins: [['expo-localization', { supportsRTL: false, forcesRTL: false }]],
+    plugins: [
+      ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+      // The app draws its own colour under the navigation bar: no scrim of the system over it.
+      // Its buttons start dark, for the white splash.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+    ],
     extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });

@@ -84,6 +84,10 @@ describe('Android package generated from assets/.env', () => {
     expect(manifest).toContain('android:supportsRtl="false"');
     expect(manifest).toContain('android:enableOnBackInvokedCallback="false"');
     expect(manifest).not.toContain('usesCleartextTraffic');
+    // The colour under the navigation bar is the app's: no system scrim over it.
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/name="android:enforceNavigationBarContrast"[^>]*>false</);
+    expect(styles).toContain('<item name="android:windowLightNavigationBar">true</item>');
 
     // The icon font is packaged where React Native looks its family up, byte for byte.
     const font = readFileSync(path.join(dir, 'android', androidFontPath(ICON_FONT_FAMILY)));

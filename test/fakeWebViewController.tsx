@@ -73,6 +73,17 @@ export class FakeWebViewController implements WebViewController {
     return reply(this.resultReply);
   }
 
+  /** The report function the page was handed last: a test calls it as the page would. */
+  report: ((text: string) => void) | null = null;
+  reportingReply: Reply<ScriptAnswer> = '';
+
+  runReportingScript(script: string, onReport: (text: string) => void) {
+    this.log.push('runReportingScript');
+    this.scripts.push(script);
+    this.report = onReport;
+    return reply(this.reportingReply);
+  }
+
   canGoBack() {
     this.log.push('canGoBack');
     return reply(this.backPossible);

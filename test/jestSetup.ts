@@ -6,7 +6,9 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
-
 // So does the intent launcher. Here an app takes every link (it answers when it is left);
 // tests that need no app say so.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(() => new Promise(() => undefined)) }));
+
+// The navigation bar's native module does not exist under Jest: its component only records its props.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fakePlatform } from '../../test/fakePlatform';
@@ -50,6 +50,30 @@ describe('page host screen', () => {
     await renderPage();
     const safeArea = screen.UNSAFE_getByType(SafeAreaView);
     expect(safeArea.props.edges).toEqual(['top', 'right', 'bottom', 'left']);
+  });
+
+  it("draws the page's theme colour behind the system bars, and white with dark icons over the splash and the offline screen", async () => {
+    const { controller, monitor } = await renderPage();
+    const bars = () => {
+      const { NavigationBar } = jest.requireMock('expo-navigation-bar') as { NavigationBar: jest.Mock };
+      return {
+        background: StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style).backgroundColor,
+        statusIcons: screen.UNSAFE_getByType(StatusBar).props.barStyle,
+        navigationIcons: NavigationBar.mock.lastCall?.[0].style,
+      };
+    };
+    const white = { background: '#FFFFFF', statusIcons: 'dark-content', navigationIcons: 'dark' };
+    controller.reportingReply = 'rgb(13, 71, 161)';
+    expect(bars()).toEqual(white);
+
+    await act(() => controller.events.pageFinished(START));
+    await act(settle);
+    expect(bars()).toEqual({ background: '#0D47A1', statusIcons: 'light-content', navigationIcons: 'light' });
+
+    act(() => monitor.emit(['none']));
+    expect(bars()).toEqual(white);
+    act(() => monitor.emit(['wifi']));
+    expect(bars()).toEqual({ background: '#0D47A1', statusIcons: 'light-content', navigationIcons: 'light' });
   });
 
   it('routes the back button to the web view history, and leaves the app when there is none', async () => {

@@ -7,9 +7,11 @@ import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
 import type { PagePlatform } from '../platform/pagePlatform';
+import { SystemBars } from '../platform/systemBars';
 import { systemPagePlatform } from '../platform/systemPagePlatform';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import type { WebViewPageProps } from './pageHost';
+import { systemBarLook } from './systemBarLook';
 import { _WebViewPageState } from './webViewPageState';
 
 export interface WebViewPageViewProps extends WebViewPageProps {
@@ -41,8 +43,11 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   const WebView = host._controller.View;
   const connected = host._isConnected;
   const splashShown = host._isLoading && connected;
+  const bars = systemBarLook(host);
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+    // The safe area's own padding lies under the system bars: its colour is theirs.
+    <SafeAreaView style={[styles.fill, { backgroundColor: bars.background }]} edges={['top', 'right', 'bottom', 'left']} testID="system-bars">
+      <SystemBars look={bars} />
       <View style={styles.fill}>
         {/* Unmounting the web view would destroy its page and history: while offline it
             stays, hidden and out of reach, under the offline screen. Under the splash or

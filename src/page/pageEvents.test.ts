@@ -27,7 +27,7 @@ describe('page finished', () => {
 
     await controller.events.pageFinished('https://a.example/');
 
-    expect(controller.log).toEqual(['runScript', 'currentAddress']);
+    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'currentAddress']);
     expect(hrefs(host._urlHistory)).toEqual(['https://a.example/']);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(host._pendingRefresh).toBeNull();

@@ -34,6 +34,8 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     // only once the history is up to date.
     async pageFinished() {
       await injectViewportAndCSS(host);
+      // Not awaited: the load ends whether or not the page answers.
+      void host._readThemeColor();
       try {
         recordVisit(host._urlHistory, await host._controller.currentAddress());
       } catch {

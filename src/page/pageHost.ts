@@ -1,6 +1,7 @@
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import type { WebViewController } from '../platform/webViewController';
+import type { Rgb } from './systemBarLook';
 
 /** What the app root hands the page host: the start address and what the splash shows. */
 export interface WebViewPageProps {
@@ -22,6 +23,8 @@ export interface PageHost {
   readonly _urlHistory: URL[];
   _isRefreshing: boolean;
   _pendingRefresh: OneShotSignal | null;
+  /** The displayed page's theme colour; null for none (white bars). */
+  _themeColor: Rgb | null;
 
   readonly page: WebViewPageProps;
   /** False once the screen has gone: continuations that arrive later change nothing. */
@@ -29,4 +32,6 @@ export interface PageHost {
   /** Changes the state at once, then has the screen composed again. */
   setState(action: () => void): void;
   readonly connectivity: ConnectivityMonitor;
+  /** Reads the page's theme colour; never fails. */
+  _readThemeColor(): Promise<void>;
 }

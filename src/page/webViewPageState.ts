@@ -11,6 +11,8 @@ import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
+import type { Rgb } from './systemBarLook';
+import { readThemeColor, showThemeColor } from './themeColorReading';
 
 export class ControllerNotSet extends NamedError {
   constructor(message: string) {
@@ -38,6 +40,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _urlHistory: URL[] = [];
   _isRefreshing = false;
   _pendingRefresh: OneShotSignal | null = null;
+  _themeColor: Rgb | null = null;
 
   private attached = false;
   private created = false;
@@ -115,6 +118,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   }
 
   readonly _injectViewportAndCSS = (): Promise<void> => injectViewportAndCSS(this);
+  // One function for the host's life: the page reports each change of its colour through it.
+  private readonly onThemeColorReport = (text: string): void => showThemeColor(this, text);
+  readonly _readThemeColor = (): Promise<void> => readThemeColor(this, this.onThemeColorReport);
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
   readonly _isAtTop = (): Promise<boolean> => isAtTop(this);
   readonly _refreshTop = (): Promise<void> => refreshTop(this);

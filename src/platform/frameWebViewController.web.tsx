@@ -48,6 +48,13 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     return scriptAnswer(answerText(this.evaluate(script)));
   }
 
+  async runReportingScript(script: string, onReport: (text: string) => void): Promise<ScriptAnswer> {
+    const run = this.evaluate(script);
+    if (typeof run !== 'function') throw new Error('the reporting script is no function');
+    // The frame is of the preview's own origin, so it may call back into the app directly.
+    return scriptAnswer(answerText(run((text: unknown) => onReport(String(text)))));
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.frameWindow()?.navigation?.canGoBack ?? false;
   }

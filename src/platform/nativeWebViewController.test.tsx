@@ -196,6 +196,29 @@ describe('native web view controller', () => {
       await expect(answer).rejects.toThrow(ScriptFailed);
     });
 
+    it("answers a reporting script and hands on each of the page's later reports, but no forged one", async () => {
+      const { controller, injected } = mounted();
+      const reports: string[] = [];
+      const answer = controller.runReportingScript(
+        '(function (report) { window.report = report; window.later = function (text) { report(text); }; return "now"; })',
+        (text) => reports.push(text),
+      );
+      const text = injected();
+      type PageWindow = { report?: unknown; later?: (text: unknown) => void; ReactNativeWebView: { postMessage(data: string): void } };
+      const pageWindow: PageWindow = {
+        ReactNativeWebView: { postMessage: (data) => nativeView().props.onMessage(nativeEvent({ ...page, data })) },
+      };
+      act(() => new Function('window', text)(pageWindow));
+      await expect(answer).resolves.toBe('now');
+      // The page holds the report function: it must not learn the token of script answers from it.
+      expect(String(pageWindow.report)).not.toContain(/token: "(\w+)"/.exec(text)?.[1]);
+
+      act(() => pageWindow.later?.('first'));
+      act(() => pageWindow.later?.(2));
+      act(() => nativeView().props.onMessage(nativeEvent({ ...page, data: JSON.stringify({ reportToken: 'guessed', receiver: 1, text: 'forged' }) })));
+      expect(reports).toEqual(['first', '2']);
+    });
+
     it('gives up on a page that never answers', async () => {
       const { controller } = mounted();
       const answer = controller.runScriptForResult('true');

@@ -59,6 +59,10 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     return this.inject(script, true);
   }
 
+  runReportingScript(script: string, onReport: (text: string) => void): Promise<ScriptAnswer> {
+    return this.inject(`(${script})(${this.bridge.reporter(onReport)})`, true);
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.backPossible;
   }

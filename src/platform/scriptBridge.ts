@@ -1,7 +1,8 @@
 // Scripts run through injectJavaScript, which returns nothing: the page posts each answer
 // back as a message. Pages (and every frame in them) post messages of their own too, so an
 // answer counts only when it carries this bridge's token and the id of a call that is
-// still waiting.
+// still waiting. A script may also be handed a report function that the page calls
+// later; the page can read that function, so its texts carry a token of their own.
 
 import { NamedError } from '../lib/namedError';
 import { scriptAnswer } from './scriptAnswer';
@@ -38,6 +39,17 @@ interface Answer {
  */
 export const MAX_MESSAGE_LENGTH = 65536;
 
+interface Report {
+  receiver: number;
+  text: string;
+}
+
+function isReport(data: unknown): data is Report {
+  if (typeof data !== 'object' || data === null) return false;
+  const { receiver, text } = data as Record<string, unknown>;
+  return typeof receiver === 'number' && typeof text === 'string';
+}
+
 function randomToken(): string {
   return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
@@ -58,8 +70,12 @@ export class ScriptBridge {
   // Every answer starts so (the page side writes the fields in this order): anything else
   // is dropped before it is parsed.
   private readonly answerStart = `{"token":${JSON.stringify(this.token)},"id":`;
+  private readonly reportStart = `{"reportToken":${JSON.stringify(randomToken())},"receiver":`;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  // One number per receiver for the bridge's life, however many scripts are handed it.
+  private readonly receivers = new Map<(text: string) => void, number>();
+  private readonly receiverById = new Map<number, (text: string) => void>();
 
   constructor(private readonly limitMs: number) {}
 
@@ -98,13 +114,32 @@ true;`;
     return { text, answer };
   }
 
-  /** Takes one message posted by the page; anything but an awaited answer is ignored. */
+  /** A function expression for the page: each text it is called with reaches `receive`. */
+  reporter(receive: (text: string) => void): string {
+    let receiver = this.receivers.get(receive);
+    if (receiver === undefined) {
+      receiver = this.receivers.size + 1;
+      this.receivers.set(receive, receiver);
+      this.receiverById.set(receiver, receive);
+    }
+    return `function (text) {
+  window.ReactNativeWebView.postMessage(${JSON.stringify(this.reportStart)} + ${receiver} + ',"text":' + JSON.stringify(String(text)) + '}');
+}`;
+  }
+
+  /** Takes one message posted by the page; anything but an awaited answer or a report is ignored. */
   receive(message: string): void {
-    if (message.length > MAX_MESSAGE_LENGTH || !message.startsWith(this.answerStart)) return;
+    if (message.length > MAX_MESSAGE_LENGTH) return;
+    const report = message.startsWith(this.reportStart);
+    if (!report && !message.startsWith(this.answerStart)) return;
     let data: unknown;
     try {
       data = JSON.parse(message);
     } catch {
+      return;
+    }
+    if (report) {
+      if (isReport(data)) this.receiverById.get(data.receiver)?.(data.text);
       return;
     }
     if (!isAnswer(data) || data.token !== this.token) return;

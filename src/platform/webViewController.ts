@@ -24,6 +24,12 @@ export interface WebViewController {
   runScript(script: string): Promise<void>;
   /** `script` is an expression; its value comes back converted by scriptAnswer. */
   runScriptForResult(script: string): Promise<ScriptAnswer>;
+  /**
+   * `script` is an expression whose value is a function: it is called with a report
+   * function, which the page may call at any later time, each call handing one text to
+   * `onReport`. Answers what the function returns, converted as for runScriptForResult.
+   */
+  runReportingScript(script: string, onReport: (text: string) => void): Promise<ScriptAnswer>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { HARNESS_START_MS, openApp, phoneContext, shot, siteFrame, startHarness, type Harness } from './harness';
+
+// The preview has no system bars: its own theme colour stands for them.
+
+let harness: Harness;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // This file's server answers the start page with a dark page of its own.
+  const dark = readFileSync(path.join(__dirname, 'site', 'dark.html'));
+  harness.server.route('/site/', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    response.end(dark);
+  });
+}, HARNESS_START_MS);
+
+afterAll(() => harness?.close());
+
+beforeEach(async () => {
+  context = await phoneContext(harness.browser);
+});
+afterEach(() => context.close());
+
+const appThemeColor = (page: Page) => page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null);
+
+function untilThemeColor(page: Page, color: string) {
+  return page.waitForFunction((expected) => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content === expected, color);
+}
+
+describe("the preview's theme colour", () => {
+  jest.setTimeout(60_000);
+
+  it("is white over the splash, then the page's, and follows the page's changes", async () => {
+    const held = harness.server.hold('/site/');
+    const { page } = await openApp(context);
+    await held.arrived;
+    await page.getByTestId('splash').waitFor();
+    expect(await appThemeColor(page)).toBe('#FFFFFF');
+
+    held.release();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await untilThemeColor(page, '#202124');
+    await shot(page, 'dark-page');
+
+    await siteFrame(page).evaluate(() => document.querySelector('meta[name="theme-color"]')!.setAttribute('content', 'rebeccapurple'));
+    await untilThemeColor(page, '#663399');
+  });
+
+  it('is white over the offline screen, and the page colour again when the network is back', async () => {
+    const { page } = await openApp(context);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await untilThemeColor(page, '#202124');
+
+    await context.setOffline(true);
+    await untilThemeColor(page, '#FFFFFF');
+    await context.setOffline(false);
+    await untilThemeColor(page, '#202124');
+  });
+});
