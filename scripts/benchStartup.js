@@ -1,0 +1,158 @@
+// Times the browser preview's start, side by side with a blank Expo app built from the same
+// installed packages and with the site alone in a plain tab: `npm run bench:startup`. Each
+// run is a fresh browser context, in rotating order, against a page served from this
+// machine. Not part of `npm test`.
+const path = require('node:path');
+
+require('./typescriptRequire');
+const { launchChromium } = require('../test/chromium.ts');
+const { expo, projectWith } = require('../test/projectCopy.ts');
+const { makeBlankApp } = require('./blankApp');
+const { BenchServer } = require('./benchServer');
+
+const ROUNDS = 15;
+const TARGET_SITE_VISIBLE_RATIO = 4;
+const WAIT_MS = 30_000;
+
+const STEPS = [
+  ['jsEvaluated', 'app JS evaluated'],
+  ['firstFrame', 'first frame'],
+  ['webViewAddress', 'web view given its address'],
+  ['siteRequest', 'site request received'],
+  ['siteVisible', 'site visible'],
+  ['splashGone', 'splash gone'],
+];
+
+// Runs in every document before its own scripts; it notes, in the tab's own clock (0 is the
+// navigation's start), when the bundle has run, when the frame is given an address and the
+// first frame after the splash has gone.
+function benchHooks() {
+  if (window.top !== window) return;
+  const marks = {};
+  window.benchMarks = marks;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement && event.target.src.includes('/_expo/') && marks.jsEvaluated === undefined) {
+        marks.jsEvaluated = performance.now();
+      }
+    },
+    true,
+  );
+  let splashShown = false;
+  new MutationObserver(() => {
+    if (marks.webViewAddress === undefined && document.querySelector('iframe[src]')?.getAttribute('src')) {
+      marks.webViewAddress = performance.now();
+    }
+    if (document.querySelector('[data-testid="splash"]')) splashShown = true;
+    else if (splashShown && marks.splashRemoved === undefined) {
+      marks.splashRemoved = performance.now();
+      requestAnimationFrame(() => {
+        marks.splashGone = performance.now();
+      });
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+}
+
+const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+
+/** One start in a fresh context: the marks of `kind`, in ms from the navigation's start. */
+async function measure(browser, kind, url, server) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    await context.addInitScript(benchHooks);
+    const page = await context.newPage();
+    const requestsBefore = server.siteRequests.length;
+    await page.goto(url);
+    await page.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
+    const marks = await page.evaluate(() => window.benchMarks);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const result = { firstFrame: await page.evaluate(firstPaint), jsEvaluated: marks.jsEvaluated };
+    const siteRequest = () => (server.siteRequests[requestsBefore] ?? NaN) - origin;
+    if (kind === 'plain') return { siteRequest: siteRequest(), siteVisible: result.firstFrame };
+    if (kind === 'blank') return result;
+
+    await page.waitForFunction(() => window.benchMarks.splashGone !== undefined, null, { timeout: WAIT_MS });
+    const frame = page.frames().find((candidate) => candidate.url().includes('/site/'));
+    if (!frame) throw new Error('the site is not in a frame');
+    await frame.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
+    const framePaint = await frame.evaluate(() => performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime);
+    const { webViewAddress, splashGone } = await page.evaluate(() => window.benchMarks);
+    return { ...result, webViewAddress, siteRequest: siteRequest(), siteVisible: framePaint - origin, splashGone };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(values) {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1) };
+}
+
+const ms = (s) => (s === null ? '—' : `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`);
+const times = (s) => `${s.median.toFixed(2)}× [${s.min.toFixed(2)}–${s.max.toFixed(2)}]`;
+
+async function webExport(dir) {
+  const out = path.join(dir, 'bench-web');
+  await expo(dir, 'export', '--platform', 'web', '--output-dir', out);
+  return out;
+}
+
+async function main() {
+  const appServer = new BenchServer();
+  const blankServer = new BenchServer();
+  const appOrigin = await appServer.listen();
+  const blankOrigin = await blankServer.listen();
+  const app = projectWith(`APP_NAME=Bench\nAPP_URL=${appOrigin}/site/\n`);
+  const blank = makeBlankApp();
+  let browser;
+  try {
+    const [appDist, blankDist] = await Promise.all([webExport(app.dir), webExport(blank.dir)]);
+    appServer.serve(appDist);
+    blankServer.serve(blankDist);
+    browser = await launchChromium();
+
+    const kinds = [
+      ['app', `${appOrigin}/`, appServer],
+      ['blank', `${blankOrigin}/`, blankServer],
+      ['plain', `${appOrigin}/site/`, appServer],
+    ];
+    const runs = { app: [], blank: [], plain: [] };
+    // One unmeasured start of each, so that no measured run pays for the first compile of a bundle.
+    for (const [kind, url, server] of kinds) await measure(browser, kind, url, server);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const rotated = [...kinds.slice(round % kinds.length), ...kinds.slice(0, round % kinds.length)];
+      for (const [kind, url, server] of rotated) runs[kind].push(await measure(browser, kind, url, server));
+    }
+
+    console.log(`preview start-up, ${ROUNDS} fresh browser contexts each, in rotating order (ms from the navigation's start; median [min–max])`);
+    console.log('| step | this app | blank app | plain tab |');
+    console.log('|---|---:|---:|---:|');
+    for (const [key, label] of STEPS) {
+      const cell = (kind) => ms(summary(runs[kind].map((run) => run[key] ?? NaN)));
+      console.log(`| ${label} | ${cell('app')} | ${cell('blank')} | ${cell('plain')} |`);
+    }
+    const perRound = (mine, theirs, [a, b]) => summary(runs[mine].map((run, i) => run[a] / runs[theirs][i][b]));
+    const toPlain = perRound('app', 'plain', ['siteVisible', 'siteVisible']);
+    console.log(`\nsite visible, this app / plain tab: ${times(toPlain)}`);
+    console.log(`site visible, this app / blank app's first frame: ${times(perRound('app', 'blank', ['siteVisible', 'firstFrame']))}`);
+    console.log(`floor: the blank app's first frame / plain tab's site visible: ${times(perRound('blank', 'plain', ['firstFrame', 'siteVisible']))}`);
+    const met = toPlain.median <= TARGET_SITE_VISIBLE_RATIO;
+    console.log(`target: site visible at most ${TARGET_SITE_VISIBLE_RATIO}× the plain tab (median): ${met ? 'met' : 'NOT met'}`);
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await appServer.close();
+    await blankServer.close();
+    app.remove();
+    blank.remove();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
