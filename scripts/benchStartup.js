@@ -78,7 +78,9 @@ async function measure(browser, kind, url, server) {
     await frame.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
     const framePaint = await frame.evaluate(() => performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime);
     const { webViewAddress, splashGone } = await page.evaluate(() => window.benchMarks);
-    return { ...result, webViewAddress, siteRequest: siteRequest(), siteVisible: framePaint - origin, splashGone };
+    // The splash covers the page: the site is in view once it has painted and the splash is gone.
+    const siteVisible = Math.max(framePaint - origin, splashGone);
+    return { ...result, webViewAddress, siteRequest: siteRequest(), siteVisible, splashGone };
   } finally {
     await context.close();
   }
