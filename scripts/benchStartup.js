@@ -7,8 +7,8 @@ const path = require('node:path');
 require('./typescriptRequire');
 const { launchChromium } = require('../test/chromium.ts');
 const { expo, projectWith } = require('../test/projectCopy.ts');
-const { makeBlankApp } = require('./blankApp');
 const { BenchServer } = require('./benchServer');
+const { makeBlankApp } = require('./blankApp');
 
 const ROUNDS = 15;
 const TARGET_SITE_VISIBLE_RATIO = 4;
