@@ -153,6 +153,30 @@ describe('release', () => {
     expect(tracker._armed).toBe(false);
   });
 
+  // The late answer belongs to the touch that asked; a later touch, in the zone or below
+  // it, started a gesture of its own, which that answer must not arm.
+  it.each<[string, number, boolean | null]>([
+    ['below the zone', 600, null],
+    ['in the zone, on a page that is not at its top', 40, false],
+  ])('a late answer does not arm a later touch %s', async (_where, laterY, laterAnswer) => {
+    const early = deferred<boolean>();
+    const later = deferred<boolean>();
+    const isAtTop = jest.fn().mockReturnValueOnce(early.promise).mockReturnValueOnce(later.promise);
+    const { tracker, onRefresh } = trackerWith({ isAtTop });
+    const first = tracker.onPointerDown('1', 30);
+    await tracker.onPointerUp('1');
+    const second = tracker.onPointerDown('2', laterY);
+    if (laterAnswer !== null) later.resolve(laterAnswer);
+    await settle();
+    early.resolve(true);
+    await Promise.all([first, second]);
+    for (const y of [laterY + 50, laterY + 150]) tracker.onPointerMove('2', y);
+    await tracker.onPointerUp('2');
+    expect(tracker._armed).toBe(false);
+    expect(tracker._pull).toBe(0);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('a new pull during a snap-back is overwritten by its frames and zeroed when it ends', async () => {
     const { tracker } = trackerWith();
     await drag(tracker, 10, [60]);

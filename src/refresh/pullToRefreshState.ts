@@ -47,6 +47,8 @@ export class _PullToRefreshDemoBarState extends ViewState {
   private snapRun: Animated.CompositeAnimation | null = null;
   private spinRun: Animated.CompositeAnimation | null = null;
   private readonly lastY = new Map<string, number>();
+  /** Counts pointer-downs, so that a probe's answer knows whether its own is still the latest. */
+  private gestures = 0;
   private attached = false;
 
   constructor(private inputs: PullToRefreshInputs) {
@@ -73,12 +75,14 @@ export class _PullToRefreshDemoBarState extends ViewState {
   }
 
   async onPointerDown(touch: string, screenY: number): Promise<void> {
+    const gesture = ++this.gestures;
     this.lastY.set(touch, screenY);
     this._armed = false;
     // Inside the safe area the inset above is already consumed: the zone counts from the screen's top edge.
     if (screenY > TOUCH_ZONE) return;
     const atTop = await this.inputs.isAtTop();
-    if (!this.attached) return;
+    // An answer counts only for the pointer-down that asked: a later one began a gesture of its own.
+    if (!this.attached || gesture !== this.gestures) return;
     this._armed = atTop;
     if (atTop) this._pull = 0;
   }
