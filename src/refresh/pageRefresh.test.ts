@@ -163,6 +163,28 @@ describe('refresh', () => {
     expect(host._pendingRefresh).toBeNull();
   });
 
+  it('refuses a second refresh while the first one is still asking the page, and both end with the first page event', async () => {
+    const { host, controller } = refreshingHost();
+    const probe = deferred<ScriptAnswer>();
+    controller.resultReply = probe;
+    const first = host._refreshTop();
+    const secondDone = jest.fn();
+    void host._refreshTop().then(secondDone);
+    await settle();
+    expect(secondDone).toHaveBeenCalled();
+    expect(controller.scripts).toHaveLength(1);
+
+    probe.resolve(true);
+    await settle();
+    const third = host._refreshTop();
+    await controller.events.pageFinished(START);
+    await Promise.all([first, third]);
+    expect(controller.loads).toEqual([START, START]);
+    expect(host._isRefreshing).toBe(false);
+    expect(host._pendingRefresh).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('lets only one of two overlapping refreshes reload', async () => {
     const { host, controller } = refreshingHost();
     const first = host._refreshTop();

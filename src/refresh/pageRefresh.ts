@@ -39,13 +39,27 @@ export function endPendingRefresh(host: PageHost): void {
   host._pendingRefresh = null;
 }
 
+// A refresh is under way from its first step, the probe's wait included, so that a second
+// one can neither start beside it (its signal would replace the first's, leaving that one
+// waiting) nor clear the state of the first when it ends.
+const underWay = new WeakSet<PageHost>();
+
 /**
  * Reloads the last visited address and waits, at most REFRESH_TIME_LIMIT_MS, until a page
- * finishes or a resource fails. Refused while a refresh runs or when the page is not at
- * its top.
+ * finishes or a resource fails. Refused while another refresh is under way (from its
+ * probe on) and when the page is not at its top.
  */
 export async function refreshTop(host: PageHost): Promise<void> {
-  if (host._isRefreshing) return;
+  if (host._isRefreshing || underWay.has(host)) return;
+  underWay.add(host);
+  try {
+    await refreshOnce(host);
+  } finally {
+    underWay.delete(host);
+  }
+}
+
+async function refreshOnce(host: PageHost): Promise<void> {
   if (!(await isAtTop(host))) return;
   // The screen may have gone while the page was asked.
   if (!host.isAttached) return;
