@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
+import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import { answerText, scriptAnswer } from './scriptAnswer';
 import type { ViewHandle } from './viewHandle';
 import type { ScriptAnswer, WebViewController } from './webViewController';
@@ -29,9 +30,12 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
 
   async load(address: URL): Promise<void> {
     this.requested = address.href;
-    // Setting src navigates even when it holds the same address already.
     this.handle.load(address.href, (frame, uri) => {
-      frame.src = uri;
+      // Setting src navigates even when it holds the same address already, but only moves
+      // within the page for an address that differs from the shown one only by its fragment.
+      const shown = this.frameWindow();
+      if (shown !== null && isFragmentJump(shown.location.href, uri)) shown.eval(reloadAtScript(uri));
+      else frame.src = uri;
       this.watchForNextDocument();
     });
   }

@@ -12,12 +12,12 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     ...actual,
-    Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
+    Commands: { loadUrl: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
   };
 });
 
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
-  Commands: Record<'loadUrl' | 'injectJavaScript' | 'goBack', jest.Mock>;
+  Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
 };
 
 beforeEach(() => {
@@ -79,6 +79,33 @@ describe('native web view controller', () => {
     await controller.load(new URL('https://a.example/'));
     expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://a.example/');
     expect(nativeView().props.source).toEqual({ uri: 'https://a.example/' });
+  });
+
+  it.each<[string, string, 'loadUrl' | 'reload' | 'injectJavaScript']>([
+    ['https://a.example/page2.html#section', 'https://a.example/page2.html#section', 'reload'],
+    ['https://a.example/#/page2', 'https://a.example/#/page2', 'reload'],
+    ['https://a.example/page2.html#one', 'https://a.example/page2.html#two', 'injectJavaScript'],
+    ['https://a.example/page2.html#section', 'https://a.example/page2.html', 'loadUrl'],
+    ['https://a.example/page2.html', 'https://a.example/page2.html', 'loadUrl'],
+  ])('shows %s and loads %s from the server with %s', async (shown, target, command) => {
+    const controller = new NativeWebViewController();
+    await controller.load(new URL('https://a.example/'));
+    render(<controller.View />);
+    act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: shown })));
+
+    await controller.load(new URL(target));
+    const sent = (['loadUrl', 'reload', 'injectJavaScript'] as const).filter((name) => Commands[name].mock.calls.length > 0);
+    expect(sent).toEqual([command]);
+    if (command === 'injectJavaScript') {
+      const replaced: string[] = [];
+      const reloaded = jest.fn();
+      new Function('history', 'location', Commands.injectJavaScript.mock.calls[0][1])(
+        { state: null, replaceState: (_state: unknown, _title: string, url: string) => replaced.push(url) },
+        { reload: reloaded },
+      );
+      expect(replaced).toEqual([target]);
+      expect(reloaded).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('queues what is issued before the native view exists and carries it out in issue order', async () => {

@@ -6,6 +6,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { decideLink } from './externalLinks';
+import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import { HandOver } from './handOver';
 import { askBeforeHandOver } from './handOverQuestion';
 import { launchIntent } from './intentLauncher';
@@ -43,8 +44,14 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   readonly View = () => <NativeWebViewSurface controller={this} />;
 
   async load(address: URL): Promise<void> {
-    // Unlike a changed `source` prop, the command also loads the address already shown.
-    this.handle.load(address.href, (native, uri) => Commands.loadUrl(native, uri));
+    this.handle.load(address.href, (native, uri) => {
+      // Unlike a changed `source` prop, loadUrl also loads the address already shown, but
+      // only moves within the page for one that differs from it only by the fragment. The
+      // web view's reload also serves its own error page, where no script may run.
+      if (!isFragmentJump(this.address, uri)) Commands.loadUrl(native, uri);
+      else if (uri === this.address) Commands.reload(native);
+      else Commands.injectJavaScript(native, `${reloadAtScript(uri)} true;`);
+    });
   }
 
   async currentAddress(): Promise<string | null> {

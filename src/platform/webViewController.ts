@@ -18,7 +18,10 @@ export interface WebViewController {
   setScriptsEnabled(enabled: boolean): Promise<void>;
   setBackground(color: string): Promise<void>;
   setPageEventHandlers(handlers: PageEventHandlers): Promise<void>;
-  /** A plain request, also for the address already shown. */
+  /**
+   * A plain request, also for the address already shown and for one that differs from it
+   * only by its fragment: the page loads anew from the server and reports its finish.
+   */
   load(address: URL): Promise<void>;
   currentAddress(): Promise<string | null>;
   runScript(script: string): Promise<void>;

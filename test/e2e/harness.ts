@@ -110,11 +110,12 @@ export interface DragOptions {
 
 /** A finger put down at (x, fromY) on the app, moved to (toX, toY) in steps, and lifted unless `hold`. */
 export async function drag(app: OpenApp, x: number, fromY: number, toY: number, { hold = false, toX = x, probes = fromY <= 140 }: DragOptions = {}) {
-  const frame = siteFrame(app.page);
-  const before = probes ? await frame.evaluate(() => (window as HookedWindow).probeAnswers ?? 0) : 0;
+  // A page that cannot be probed (the browser's own error page) has no site frame.
+  const frame = probes ? siteFrame(app.page) : null;
+  const before = frame ? await frame.evaluate(() => (window as HookedWindow).probeAnswers ?? 0) : 0;
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   // The probe's answer reaches the tracker in the same task as the frame gives it.
-  if (probes) await frame.waitForFunction((count) => ((window as HookedWindow).probeAnswers ?? 0) > count, before);
+  if (frame) await frame.waitForFunction((count) => ((window as HookedWindow).probeAnswers ?? 0) > count, before);
   const steps = 8;
   for (let step = 1; step <= steps; step += 1) {
     const point = { x: x + ((toX - x) * step) / steps, y: fromY + ((toY - fromY) * step) / steps };
