@@ -6,12 +6,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as Parser from './src/app/config/parseConfiguration';
 import type * as Manifest from './src/build/androidManifest';
+import type * as Theme from './src/build/androidTheme';
 import type * as Backup from './src/build/backupExclusion';
 import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
 import type * as Label from './src/build/launcherLabel';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
+import type * as PackedPermissions from './src/platform/packedPermissions';
 import type * as TextAssets from './src/platform/textAssets';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
@@ -21,17 +23,22 @@ function appModule<T>(projectRoot: string, file: string): T {
 }
 
 const SLUG = 'siteshell';
+// Android 12 and later show the launch icon in a circle 192 dp across: a square of this
+// side fits inside it.
+const LAUNCH_ICON_DP = 128;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/app/config/parseConfiguration.ts');
   const { buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
-  const { withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
+  const { androidPermissions, withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
   const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
   const { ICON_FONT_FAMILY } = appModule<typeof IconGlyphs>(projectRoot, 'src/icons/iconGlyphs.ts');
   const { withBackupExclusion } = appModule<typeof Backup>(projectRoot, 'src/build/backupExclusion.ts');
   const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
+  const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
+  const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/platform/packedPermissions.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;
@@ -57,16 +64,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: settings.applicationId,
       versionCode: settings.versionCode,
       adaptiveIcon: { foregroundImage: settings.icon, backgroundColor: '#FFFFFF' },
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-      // The template's defaults, and Wi-Fi state, which NetInfo reads only for Wi-Fi
-      // details (after checking that it may): the app uses none of them.
-      blockedPermissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-        'android.permission.ACCESS_WIFI_STATE',
-      ],
+      ...androidPermissions(settings.sitePermissions),
       // The back button is decided in JavaScript after the press; the predictive back
       // animation would have to know the answer before it.
       predictiveBackGestureEnabled: false,
@@ -76,10 +74,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The app draws its own colour under the navigation bar: no scrim of the system over it.
       // Its buttons start dark, for the white splash.
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+      // The launch splash: the icon on white, in light and dark mode alike.
+      ['expo-splash-screen', { image: settings.icon, backgroundColor: '#FFFFFF', imageWidth: LAUNCH_ICON_DP, resizeMode: 'contain' }],
     ],
-    extra: { [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText } },
+    extra: {
+      [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText },
+      [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
+    },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
-  const withFont = withIconFont(withManifest, { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
+  const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
   return withBackupExclusion(withLauncherLabel(withFont, { label: settings.label, projectName: SLUG }));
 };

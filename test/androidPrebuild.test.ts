@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,7 +39,39 @@ const SITE = [
 ].join('\n');
 
 function usedPermissions(manifest: string): string[] {
-  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")\/>/g)].map((m) => m[1]!).sort();
+  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)]
+    .filter((m) => !m[2]!.includes('tools:node="remove"'))
+    .map((m) => m[1]!)
+    .sort();
+}
+
+function blockedPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map((m) => m[1]!).sort();
+}
+
+const SITE_PERMISSIONS = {
+  location: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.RECORD_AUDIO'],
+};
+const BASE = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+const UNUSED = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'].map((name) => `android.permission.${name}`);
+const WRITE_UP_TO_ANDROID_9 =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
+// The template's placeholder launch images, one per density: none may be left.
+const PLACEHOLDER_SHA1 = [
+  '75e8e078a64202dc742df39e64451efa622d5bd4',
+  'b65f663da1cc84a86dbc04065fc9fdea06608d60',
+  '45629f64eb71e98066caf4a2bcf613968db3166e',
+  'b2bb5b14e816988bb40689af235e81cfe898f1a1',
+  '6166424ad28dc013b8bc4081700f927ca6dcec40',
+];
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+function pngSize(file: string): [number, number] {
+  const png = readFileSync(file);
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
 function querySchemes(manifest: string): string[] {
@@ -75,10 +108,10 @@ describe('Android package generated from assets/.env', () => {
     }
     expect(existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))).toBe(true);
 
-    expect(usedPermissions(manifest)).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
-    for (const blocked of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE']) {
-      expect(manifest).toContain(`<uses-permission android:name="android.permission.${blocked}" tools:node="remove"/>`);
-    }
+    // No site permission without APP_PERMISSIONS; storage writes only where downloads need them.
+    expect(usedPermissions(manifest)).toEqual([...BASE, 'android.permission.WRITE_EXTERNAL_STORAGE']);
+    expect(manifest).toContain(WRITE_UP_TO_ANDROID_9);
+    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...Object.values(SITE_PERMISSIONS).flat()].sort());
     expect(querySchemes(manifest)).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms', 'smsto', 'geo', 'market']));
     expect(manifest).toContain('android:screenOrientation="unspecified"');
     expect(manifest).toContain('android:supportsRtl="false"');
@@ -92,6 +125,27 @@ describe('Android package generated from assets/.env', () => {
     // The icon font is packaged where React Native looks its family up, byte for byte.
     const font = readFileSync(path.join(dir, 'android', androidFontPath(ICON_FONT_FAMILY)));
     expect(font.equals(Buffer.from(ICON_FONT_BASE64, 'base64'))).toBe(true);
+
+    // The launch splash: the icon centred on white, for Android 12's splash and the older
+    // ones alike, and a white window once the app's own theme takes over.
+    const splashTheme = /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(styles)?.[1];
+    expect(splashTheme).toContain('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>');
+    expect(splashTheme).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
+    expect(splashTheme).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+    expect(read('app/src/main/res/values/colors.xml')).toContain('<color name="splashscreen_background">#FFFFFF</color>');
+    expect(existsSync(path.join(res, 'values-night/colors.xml')) && read('app/src/main/res/values-night/colors.xml')).not.toContain('splashscreen_background');
+    const appTheme = /<style name="AppTheme" [^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
+    expect(appTheme).toContain('<item name="android:windowBackground">@android:color/white</item>');
+    expect(manifest).toMatch(/<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/);
+    expect(read('app/src/main/java/ir/example/shop/MainActivity.kt')).toContain('SplashScreenManager.registerOnActivity(this)');
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const logo = path.join(res, `drawable-${density}/splashscreen_logo.png`);
+      expect(PLACEHOLDER_SHA1).not.toContain(createHash('sha1').update(readFileSync(logo)).digest('hex'));
+      expect(pngSize(logo)).toEqual([288 * scale, 288 * scale]);
+    }
+    expect(readdirSync(res).filter((dir) => existsSync(path.join(res, dir, 'splashscreen_logo.png'))).sort()).toEqual(
+      Object.keys(DENSITIES).map((density) => `drawable-${density}`).sort(),
+    );
   });
 
   it('keeps the app data, the web view cookies and storage included, out of backups and device transfers', async () => {
@@ -138,11 +192,24 @@ describe('Android package generated from assets/.env', () => {
     expect(read('app/build.gradle')).toContain(`versionName "1.0'beta"`);
   });
 
+  it.each([
+    ['location, microphone', ['location', 'microphone'] as const],
+    ['camera', ['camera'] as const],
+  ])('declares the site permissions opted in with APP_PERMISSIONS=%s, and removes the others', async (value, granted) => {
+    const { manifest } = await prebuild(`${SITE}\nAPP_PERMISSIONS=${value}\n`);
+    const others = (Object.keys(SITE_PERMISSIONS) as (keyof typeof SITE_PERMISSIONS)[]).filter((p) => !(granted as readonly string[]).includes(p));
+    expect(usedPermissions(manifest)).toEqual(
+      [...BASE, 'android.permission.WRITE_EXTERNAL_STORAGE', ...granted.flatMap((p) => SITE_PERMISSIONS[p])].sort(),
+    );
+    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...others.flatMap((p) => SITE_PERMISSIONS[p])].sort());
+  });
+
   it('builds with every default when the asset is missing', async () => {
     const { stdout } = await expo(projectWith(null), 'config', '--json', '--type', 'public');
     const config = JSON.parse(stdout);
     expect(config).toMatchObject({ name: 'WebView App', version: '1.0.0', android: { package: 'com.siteshell.app', versionCode: 1 } });
     expect(config.extra.textAssets).toEqual({});
+    expect(config.extra.sitePermissions).toEqual([]);
   });
 
   it('warns about keys that nothing reads', async () => {
@@ -163,6 +230,7 @@ describe('Android package generated from assets/.env', () => {
     ['APP_ICON=package.json', 'APP_ICON="package.json"'],
     ['APP_URL=shop.example', 'APP_URL="shop.example"'],
     ['APP_URL=https://شاپ.ir/', 'write https://xn--mgbzzs.ir/'],
+    ['APP_PERMISSIONS=location,contacts', 'APP_PERMISSIONS="location,contacts"'],
   ])('stops the build on %s with a message naming it', async (line, named) => {
     await expect(expo(projectWith(`${line}\nAPP_NAME=x\n`), 'config', '--json')).rejects.toMatchObject({
       stderr: expect.stringContaining(named),

@@ -10,8 +10,13 @@ import type * as App from './MyApp';
 // its own and a fake web view.
 let mockEnvText: string | undefined;
 let mockControllers: FakeWebViewController[] = [];
+let mockSteps: string[] = [];
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
+jest.mock('../platform/launchSplash', () => ({
+  holdLaunchSplash: () => mockSteps.push('hold'),
+  releaseLaunchSplash: () => mockSteps.push('release'),
+}));
 // The real safe area provider, which lays out nothing until it knows the window's metrics:
 // the native side has them when the bundle starts (its module's constants), or sends them
 // after its first layout, which never comes here.
@@ -55,6 +60,7 @@ jest.setTimeout(60_000);
 let cleanup: (() => void) | undefined;
 beforeEach(() => {
   mockControllers = [];
+  mockSteps = [];
 });
 afterEach(() => cleanup?.());
 
@@ -112,6 +118,22 @@ describe('start-up', () => {
     expect(screen.getByText('Shop')).toBeTruthy();
     expect(mockControllers).toHaveLength(1);
     expect(mockControllers[0]?.loads).toEqual(['https://shop.example/']);
+  });
+
+  it.each([
+    ['the splash', 'APP_URL=https://shop.example/\n', true],
+    ['the empty page', 'APP_URL=shop\n', false],
+  ])("holds the system's launch splash from the start until the first screen, %s, is laid out", async (_name, env, splash) => {
+    mockEnvText = `APP_NAME=Shop\n${env}`;
+    const { started, Root, render, act, fireEvent } = startUp();
+    expect(mockSteps).toEqual(['hold', 'register']);
+    const screen = render(<Root />);
+    await act(() => started);
+    expect(screen.queryByTestId('splash') !== null).toBe(splash);
+    expect(mockSteps).toEqual(['hold', 'register']);
+
+    fireEvent(screen.getByTestId('system-bars'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    expect(mockSteps).toEqual(['hold', 'register', 'release']);
   });
 
   it('lays the app out left to right whatever the device language', async () => {

@@ -1,11 +1,15 @@
 import type { AndroidManifest } from 'expo/config-plugins';
 
-import { adaptManifest } from './androidManifest';
+import { adaptManifest, androidPermissions } from './androidManifest';
 
 function manifest(applicationAttributes: Record<string, string> = {}): AndroidManifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': [
+        { $: { 'android:name': 'android.permission.INTERNET' } },
+        { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE' } },
+      ],
       queries: [{ intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] }] }],
       application: [{ $: { 'android:name': '.MainApplication', 'android:supportsRtl': 'true', ...applicationAttributes } }],
     },
@@ -25,6 +29,29 @@ describe('Android manifest', () => {
     const https = adaptManifest(manifest({ 'android:usesCleartextTraffic': 'true' }), { cleartextTraffic: false });
     expect(http.manifest.application?.[0]?.$['android:usesCleartextTraffic']).toBe('true');
     expect(https.manifest.application?.[0]?.$).not.toHaveProperty('android:usesCleartextTraffic');
+  });
+
+  it('declares storage writes for Android 9 and older only, over what libraries declare', () => {
+    expect(adaptManifest(manifest(), { cleartextTraffic: false }).manifest['uses-permission']?.map((p) => p.$)).toEqual([
+      { 'android:name': 'android.permission.INTERNET' },
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
+    ]);
+  });
+
+  const UNUSED = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'].map((name) => `android.permission.${name}`);
+  const LOCATION = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+  const CAMERA = ['android.permission.CAMERA'];
+  const MICROPHONE = ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+  it.each([
+    [[], [], [...LOCATION, ...CAMERA, ...MICROPHONE]],
+    [['location'], LOCATION, [...CAMERA, ...MICROPHONE]],
+    [['camera'], CAMERA, [...LOCATION, ...MICROPHONE]],
+    [['microphone', 'camera'], [...CAMERA, ...MICROPHONE], LOCATION],
+    [['location', 'camera', 'microphone'], [...LOCATION, ...CAMERA, ...MICROPHONE], []],
+  ] as const)('site permissions %j: declares %j and blocks %j', (granted, declared, blocked) => {
+    const { permissions, blockedPermissions } = androidPermissions(granted);
+    expect(permissions.sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', ...declared].sort());
+    expect(blockedPermissions.sort()).toEqual([...UNUSED, ...blocked].sort());
   });
 
   it('declares the apps it hands links to, beside the queries already there', () => {

@@ -36,6 +36,7 @@ describe('Android build settings', () => {
       versionCode: 1,
       applicationId: 'com.siteshell.app',
       cleartextTraffic: false,
+      sitePermissions: [],
     });
   });
 
@@ -76,6 +77,16 @@ describe('Android build settings', () => {
     ['https://Shop.Example/search?q=شاپ#بالا', false],
   ])('APP_URL=%s allows plain http: %p', (address, cleartext) => {
     expect(settingsOf({ APP_URL: address }).cleartextTraffic).toBe(cleartext);
+  });
+
+  it.each<[string, string[]]>([
+    ['', []],
+    ['location', ['location']],
+    ['camera,microphone', ['camera', 'microphone']],
+    [' microphone , location,', ['microphone', 'location']],
+    ['camera,camera', ['camera']],
+  ])('APP_PERMISSIONS=%j opts the site in to %j', (value, permissions) => {
+    expect(settingsOf({ APP_PERMISSIONS: value }).sitePermissions).toEqual(permissions);
   });
 
   // Every key whose value reaches a generated native file, with values that would break
@@ -144,6 +155,9 @@ describe('Android build settings', () => {
     ['APP_URL', 'https://user@شاپ.ir:8443/خرید', 'write https://user@xn--mgbzzs.ir:8443/%D8%AE%D8%B1%DB%8C%D8%AF'],
     ['APP_URL', 'https://%D8%B4.ir/', 'write https://xn--zgb.ir/'],
     ['APP_URL', 'https://ｅｘａｍｐｌｅ.com/', 'write https://example.com/'],
+    ['APP_PERMISSIONS', 'location,bluetooth', 'names "bluetooth", which is none of location, camera, microphone'],
+    ['APP_PERMISSIONS', 'Camera', 'names "Camera"'],
+    ['APP_PERMISSIONS', 'location;camera', 'names "location;camera"'],
   ])('stops the build on %s=%j, naming the key and the value', (key, value, rule) => {
     const error = refusal({ [key]: value });
     expect(error.message).toContain(`${key}=${JSON.stringify(value)}`);

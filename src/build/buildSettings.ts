@@ -1,9 +1,12 @@
 // Build-time settings of the Android package, taken from the entries of the same
 // configuration asset that the app reads at run time. Runs in plain Node, from
-// app.config.ts, which loads each module on its own: this one imports no other of ours.
+// app.config.ts, which loads each module on its own: this one imports no other of ours
+// (a type import leaves nothing behind).
 // Node's own parser, with IDNA, also under Jest, whose React Native preset puts the
 // device's parser in place of the global URL.
 import { domainToASCII, URL } from 'node:url';
+
+import type { SitePermission } from '../platform/packedPermissions';
 
 export const DEFAULT_APP_ID = 'com.siteshell.app';
 export const DEFAULT_VERSION_NAME = '1.0.0';
@@ -26,6 +29,7 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
+  'APP_PERMISSIONS',
 ]);
 
 export interface BuildSettings {
@@ -37,7 +41,11 @@ export interface BuildSettings {
   readonly applicationId: string;
   /** Plain http is allowed only for a site served over plain http. */
   readonly cleartextTraffic: boolean;
+  /** What the site may ask the device for; nothing unless the asset opts in. */
+  readonly sitePermissions: readonly SitePermission[];
 }
+
+const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
 
 /** A setting the build cannot use; the message names the key and the value. */
 export class BuildConfigError extends Error {
@@ -213,6 +221,23 @@ function plainHttpSite(env: ReadonlyMap<string, string>): boolean {
   return url.protocol === 'http:';
 }
 
+const isSitePermission = (word: string): word is SitePermission => (SITE_PERMISSIONS as readonly string[]).includes(word);
+
+/** The site permissions that APP_PERMISSIONS opts in to, each once; none when it is absent. */
+function sitePermissions(env: ReadonlyMap<string, string>): SitePermission[] {
+  const value = env.get('APP_PERMISSIONS') ?? '';
+  const words = listEntries(value);
+  const unknown = words.find((word) => !isSitePermission(word));
+  if (unknown !== undefined) {
+    throw new BuildConfigError(
+      'APP_PERMISSIONS',
+      value,
+      `names ${JSON.stringify(unknown)}, which is none of ${SITE_PERMISSIONS.join(', ')} (a comma-separated list of these, or empty)`,
+    );
+  }
+  return [...new Set(words.filter(isSitePermission))];
+}
+
 /**
  * The settings from the asset's entries (none when there is no asset: every key takes its
  * default). Throws BuildConfigError, naming the key and the value, for a setting the build
@@ -226,5 +251,6 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     versionCode: versionCode(env),
     applicationId: applicationId(env),
     cleartextTraffic: plainHttpSite(env),
+    sitePermissions: sitePermissions(env),
   };
 }

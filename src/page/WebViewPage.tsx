@@ -6,6 +6,7 @@ import { SplashScreen } from '../app/SplashScreen';
 import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
+import { releaseLaunchSplash } from '../platform/launchSplash';
 import type { PagePlatform } from '../platform/pagePlatform';
 import { SystemBars } from '../platform/systemBars';
 import { systemPagePlatform } from '../platform/systemPagePlatform';
@@ -45,8 +46,15 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   const splashShown = host._isLoading && connected;
   const bars = systemBarLook(host);
   return (
-    // The safe area's own padding lies under the system bars: its colour is theirs.
-    <SafeAreaView style={[styles.fill, { backgroundColor: bars.background }]} edges={['top', 'right', 'bottom', 'left']} testID="system-bars">
+    // The safe area's own padding lies under the system bars: its colour is theirs. Its first
+    // layout holds whichever screen shows first (the splash, while loading): the launch
+    // splash hands over to it only now, so that nothing else is seen in between.
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: bars.background }]}
+      edges={['top', 'right', 'bottom', 'left']}
+      onLayout={releaseLaunchSplash}
+      testID="system-bars"
+    >
       <SystemBars look={bars} />
       <View style={styles.fill}>
         {/* Unmounting the web view would destroy its page and history: while offline it

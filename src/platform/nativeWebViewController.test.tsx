@@ -136,6 +136,20 @@ describe('native web view controller', () => {
     expect(nativeView().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFFFFF' })]));
   });
 
+  it.each([
+    [undefined, false],
+    [{ location: false }, false],
+    [{ location: true }, true],
+  ])('with site access %j lets location requests reach the system: %p, and gives the download notices in Persian', (access, location) => {
+    const controller = new NativeWebViewController(access);
+    render(<controller.View />);
+    expect(nativeView().props).toMatchObject({
+      geolocationEnabled: location,
+      downloadingMessage: 'در حال دانلود…',
+      lackPermissionToDownloadMessage: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
+    });
+  });
+
   describe('scripts', () => {
     function mounted() {
       const controller = new NativeWebViewController();

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from './downloadNotices';
 import { decideLink } from './externalLinks';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import { HandOver } from './handOver';
@@ -30,6 +31,12 @@ const SCRIPT_TIME_LIMIT_MS = 3000;
 // Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
 const EVERY_ADDRESS = ['*'];
 
+/** What the site may use beyond showing pages, as the package was built. */
+export interface SiteAccess {
+  /** The page's location requests reach the system prompt; without it they are refused. */
+  readonly location: boolean;
+}
+
 export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
   private address: string | null = null;
   private backPossible = false;
@@ -40,6 +47,10 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     ask: askBeforeHandOver,
     now: () => Date.now(),
   });
+
+  constructor(readonly access: SiteAccess = { location: false }) {
+    super();
+  }
 
   readonly View = () => <NativeWebViewSurface controller={this} />;
 
@@ -216,6 +227,9 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       setSupportMultipleWindows
       onOpenWindow={controller.onOpenWindow}
       setBuiltInZoomControls={false}
+      geolocationEnabled={controller.access.location}
+      downloadingMessage={DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={DOWNLOAD_NEEDS_STORAGE}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { NativeWebViewController } from './nativeWebViewController';
 import { netInfoMonitor } from './netInfoMonitor';
 import type { PagePlatform } from './pagePlatform';
+import { grantedSitePermissions } from './sitePermissions';
 
 /** The phone's own web view and network. */
 export const systemPagePlatform: PagePlatform = {
-  makeController: () => new NativeWebViewController(),
+  makeController: () => new NativeWebViewController({ location: grantedSitePermissions().has('location') }),
   connectivity: netInfoMonitor,
 };
