@@ -11,7 +11,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/(src|test)/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/warmReactNative.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/appTestSetup.ts'],
       moduleNameMapper: {
         '(^|/)imageAssets$': '<rootDir>/test/fakeImageAssets.ts',
         // Metro takes the library's sources (its "react-native" entry); so do the tests.
