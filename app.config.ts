@@ -7,6 +7,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as Parser from './src/app/config/parseConfiguration';
 import type * as Manifest from './src/build/androidManifest';
 import type * as Theme from './src/build/androidTheme';
+import type * as AppLinks from './src/build/appLinks';
 import type * as Backup from './src/build/backupExclusion';
 import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
@@ -34,6 +35,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
   const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
   const { ICON_FONT_FAMILY } = appModule<typeof IconGlyphs>(projectRoot, 'src/icons/iconGlyphs.ts');
+  const { appLinkFilters, withAssetLinksNotice } = appModule<typeof AppLinks>(projectRoot, 'src/build/appLinks.ts');
   const { withBackupExclusion } = appModule<typeof Backup>(projectRoot, 'src/build/backupExclusion.ts');
   const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
@@ -68,6 +70,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The back button is decided in JavaScript after the press; the predictive back
       // animation would have to know the answer before it.
       predictiveBackGestureEnabled: false,
+      intentFilters: appLinkFilters(settings.appLinkHosts),
     },
     plugins: [
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
@@ -84,5 +87,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
   const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
-  return withBackupExclusion(withLauncherLabel(withFont, { label: settings.label, projectName: SLUG }));
+  const withLinks = withAssetLinksNotice(withFont, { hosts: settings.appLinkHosts });
+  return withBackupExclusion(withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG }));
 };

@@ -21,9 +21,9 @@ function projectWith(env: string | null): string {
 async function prebuild(env: string, prepare: (dir: string) => void = () => undefined) {
   const dir = projectWith(env);
   prepare(dir);
-  await expo(dir, 'prebuild', '--platform', 'android', '--no-install');
+  const { stdout } = await expo(dir, 'prebuild', '--platform', 'android', '--no-install');
   const read = (file: string) => readFileSync(path.join(dir, 'android', file), 'utf8');
-  return { dir, read, manifest: read('app/src/main/AndroidManifest.xml') };
+  return { dir, read, stdout, manifest: read('app/src/main/AndroidManifest.xml') };
 }
 
 afterAll(() => {
@@ -117,6 +117,7 @@ describe('Android package generated from assets/.env', () => {
     expect(manifest).toContain('android:supportsRtl="false"');
     expect(manifest).toContain('android:enableOnBackInvokedCallback="false"');
     expect(manifest).not.toContain('usesCleartextTraffic');
+    expect(manifest).not.toContain('autoVerify');
     // The colour under the navigation bar is the app's: no system scrim over it.
     const styles = read('app/src/main/res/values/styles.xml');
     expect(styles).toMatch(/name="android:enforceNavigationBarContrast"[^>]*>false</);
@@ -173,6 +174,25 @@ describe('Android package generated from assets/.env', () => {
     expect(readdirSync(path.join(dir, 'android/app/src/main/res/mipmap-xxxhdpi'))).toEqual(
       expect.arrayContaining(['ic_launcher.webp', 'ic_launcher_foreground.webp', 'ic_launcher_round.webp']),
     );
+  });
+
+  it('opens links to the listed hosts in the app once verified, and prints the file the site must serve', async () => {
+    const { manifest, stdout } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example, www.shop.example\n`);
+    const filters = [...manifest.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]!);
+    expect(filters).toHaveLength(1);
+    const filter = filters[0]!;
+    const values = (attribute: string) => [...filter.matchAll(new RegExp(`android:${attribute}="([^"]+)"`, 'g'))].map((m) => m[1]);
+    expect(values('name').sort()).toEqual(['android.intent.action.VIEW', 'android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(values('scheme').sort()).toEqual(['http', 'https']);
+    expect(values('host').sort()).toEqual(['shop.example', 'www.shop.example']);
+
+    const printed = stdout.slice(stdout.indexOf('['), stdout.lastIndexOf(']') + 1);
+    expect(JSON.parse(printed)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'ir.example.shop', sha256_cert_fingerprints: [expect.stringContaining('SHA-256')] },
+      },
+    ]);
   });
 
   it('gives the launcher a label when APP_NAME is empty', async () => {

@@ -1,12 +1,15 @@
 import type { PagePlatform } from '../src/platform/pagePlatform';
 import { FakeConnectivityMonitor } from './fakeConnectivityMonitor';
+import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { FakeWebViewController } from './fakeWebViewController';
 
-export function fakePlatform(controller = new FakeWebViewController(), monitor = new FakeConnectivityMonitor()) {
-  const platform: PagePlatform & { controller: FakeWebViewController; monitor: FakeConnectivityMonitor } = {
+export function fakePlatform(controller = new FakeWebViewController(), monitor = new FakeConnectivityMonitor(), links = new FakeIncomingLinks()) {
+  const platform: PagePlatform & { controller: FakeWebViewController; monitor: FakeConnectivityMonitor; links: FakeIncomingLinks } = {
     controller,
     monitor,
+    links,
     connectivity: monitor,
+    incomingLinks: links,
     makeController: () => controller,
   };
   return platform;

@@ -8,5 +8,5 @@ export const START = 'https://start.example/';
 export function attachedHost(page: Partial<WebViewPageProps> = {}, platform = fakePlatform()) {
   const host = new _WebViewPageState({ url: START, appName: 'Shop', appIcon: 'assets/icon.png', ...page }, platform);
   host.attach();
-  return { host, controller: platform.controller, monitor: platform.monitor };
+  return { host, platform, controller: platform.controller, monitor: platform.monitor };
 }

@@ -10,11 +10,19 @@ import { configValue } from './config';
 
 export const FALLBACK_START_ADDRESS = 'https://duckduckgo.com/';
 
-/** The application root; it reads its three settings once, when it is made. */
+/**
+ * The application root; it reads its three settings once, when it is made. A link to the
+ * site that the app was started with is its first page in place of `appUrl`.
+ */
 export class MyApp {
   readonly appName = configValue('APP_NAME', 'WebView App');
   readonly appIcon = configValue('APP_ICON', 'assets/icon.png');
   readonly appUrl = configValue('APP_URL', FALLBACK_START_ADDRESS);
+  readonly startUrl: string;
+
+  constructor(openedWith: URL | null = null) {
+    this.startUrl = openedWith?.href ?? this.appUrl;
+  }
 }
 
 export function MyAppView({ app }: { app: MyApp }) {
@@ -24,7 +32,7 @@ export function MyAppView({ app }: { app: MyApp }) {
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       {/* Left to right on every device, also where the device language is written right to left. */}
       <View style={styles.root}>
-        <WebViewPage url={app.appUrl} appName={app.appName} appIcon={app.appIcon} />
+        <WebViewPage url={app.startUrl} appName={app.appName} appIcon={app.appIcon} />
       </View>
     </SafeAreaProvider>
   );

@@ -11,6 +11,8 @@ import type * as App from './MyApp';
 let mockEnvText: string | undefined;
 let mockControllers: FakeWebViewController[] = [];
 let mockSteps: string[] = [];
+// What the app was started with: an address, or a failure of the platform.
+let mockOpenedWith: string | null | Error = null;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
 jest.mock('../platform/launchSplash', () => ({
@@ -38,12 +40,23 @@ jest.mock('../platform/packagedAssetBundle', () => {
     },
   };
 });
+jest.mock('../platform/incomingLinks', () => ({
+  incomingLinks: {
+    initial: async () => {
+      if (mockOpenedWith instanceof Error) throw mockOpenedWith;
+      return mockOpenedWith;
+    },
+    subscribe: () => ({ cancel: () => undefined }),
+  },
+}));
 jest.mock('../platform/systemPagePlatform', () => {
   const { FakeWebViewController } = jest.requireActual('../../test/fakeWebViewController');
   const { FakeConnectivityMonitor } = jest.requireActual('../../test/fakeConnectivityMonitor');
+  const { FakeIncomingLinks } = jest.requireActual('../../test/fakeIncomingLinks');
   return {
     systemPagePlatform: {
       connectivity: new FakeConnectivityMonitor(),
+      incomingLinks: new FakeIncomingLinks(),
       makeController: () => {
         const controller = new FakeWebViewController();
         mockControllers.push(controller);
@@ -61,6 +74,7 @@ let cleanup: (() => void) | undefined;
 beforeEach(() => {
   mockControllers = [];
   mockSteps = [];
+  mockOpenedWith = null;
 });
 afterEach(() => cleanup?.());
 
@@ -146,6 +160,23 @@ describe('start-up', () => {
         StyleSheet.flatten(node.props.style)?.direction === 'ltr',
     );
     expect(leftToRight.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string, string | null | Error]>([
+    ['a link to a listed host', 'https://www.shop.example/product/7?ref=chat#reviews', 'https://www.shop.example/product/7?ref=chat#reviews'],
+    ['a link to another host', 'https://shop.example/', 'https://evil.example/'],
+    ['a link with user info before a listed host', 'https://shop.example/', 'https://shop.example@evil.example/'],
+    ['a link to a listed host on another port', 'https://shop.example/', 'https://shop.example:8443/'],
+    ['an intent address', 'https://shop.example/', 'intent://shop.example/#Intent;scheme=https;end'],
+    ['no link', 'https://shop.example/', null],
+    ['a failure of the platform', 'https://shop.example/', new Error('no activity')],
+  ])('started with %s, first loads %s', async (_case, first, openedWith) => {
+    mockEnvText = 'APP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example,www.shop.example\n';
+    mockOpenedWith = openedWith;
+    const { started, Root, render, act } = startUp();
+    render(<Root />);
+    await act(() => started);
+    expect(mockControllers[0]?.loads).toEqual([first]);
   });
 
   it.each<[string, string | undefined, string]>([

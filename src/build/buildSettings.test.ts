@@ -37,6 +37,7 @@ describe('Android build settings', () => {
       applicationId: 'com.siteshell.app',
       cleartextTraffic: false,
       sitePermissions: [],
+      appLinkHosts: [],
     });
   });
 
@@ -199,6 +200,24 @@ describe('host names of the build', () => {
     const env = new Map([['HOSTS', 'example.com,Shop.example']]);
     expect(() => hostNames(env, 'HOSTS')).toThrow(BuildConfigError);
     expect(() => hostNames(env, 'HOSTS')).toThrow('HOSTS="example.com,Shop.example" has the entry "Shop.example"');
+  });
+});
+
+describe.each(['APP_LINK_HOSTS'])('%s', (key) => {
+  it('takes a list of host names', () => {
+    expect(settingsOf({ [key]: 'example.com, www.example.com' })).toMatchObject({ appLinkHosts: ['example.com', 'www.example.com'] });
+  });
+
+  it.each([
+    ['a host in capitals', 'example.com,WWW.example.com', 'WWW.example.com'],
+    ['an address with a scheme', 'https://example.com', 'https://example.com'],
+    ['a host with a port', 'example.com:443', 'example.com:443'],
+    ['a wildcard', '*.example.com', '*.example.com'],
+    ['a host in Unicode', 'فروشگاه.ir', 'فروشگاه.ir'],
+  ])('stops the build on %s, naming the key and the entry', (_case, value, entry) => {
+    const error = refusal({ [key]: value });
+    expect(error.message).toContain(`${key}=${JSON.stringify(value)}`);
+    expect(error.message).toContain(`the entry ${JSON.stringify(entry)}`);
   });
 });
 

@@ -26,6 +26,8 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'APP_URL',
   'APP_VERSION',
   'WEBVIEW_HIDE_CLASS',
+  // Read by the build, and by the app for the links it is given.
+  'APP_LINK_HOSTS',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -43,6 +45,8 @@ export interface BuildSettings {
   readonly cleartextTraffic: boolean;
   /** What the site may ask the device for; nothing unless the asset opts in. */
   readonly sitePermissions: readonly SitePermission[];
+  /** The hosts whose links open in the app (Android App Links). */
+  readonly appLinkHosts: readonly string[];
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -252,5 +256,6 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     applicationId: applicationId(env),
     cleartextTraffic: plainHttpSite(env),
     sitePermissions: sitePermissions(env),
+    appLinkHosts: hostNames(env, 'APP_LINK_HOSTS'),
   };
 }

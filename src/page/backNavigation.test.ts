@@ -1,4 +1,5 @@
 import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
+import { FakeIncomingLinks } from '../../test/fakeIncomingLinks';
 import { attachedHost } from '../../test/pageHost';
 import { _WebViewPageState } from './webViewPageState';
 
@@ -28,7 +29,7 @@ describe('back button', () => {
   });
 
   it('lets the app close when there is no web view yet', async () => {
-    const host = new _WebViewPageState({ url: 'https://a.example/', appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor() });
+    const host = new _WebViewPageState({ url: 'https://a.example/', appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor(), incomingLinks: new FakeIncomingLinks() });
     await expect(host._onWillPop()).resolves.toBe(true);
   });
 });

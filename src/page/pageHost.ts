@@ -1,4 +1,5 @@
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import type { WebViewController } from '../platform/webViewController';
 import type { Rgb } from './systemBarLook';
@@ -32,6 +33,7 @@ export interface PageHost {
   /** Changes the state at once, then has the screen composed again. */
   setState(action: () => void): void;
   readonly connectivity: ConnectivityMonitor;
+  readonly incomingLinks: IncomingLinks;
   /** Reads the page's theme colour; never fails. */
   _readThemeColor(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { FakeConnectivityMonitor } from '../../test/fakeConnectivityMonitor';
+import { FakeIncomingLinks } from '../../test/fakeIncomingLinks';
 import { fakePlatform } from '../../test/fakePlatform';
 import { START, attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
@@ -47,7 +48,7 @@ describe('page host creation', () => {
   });
 
   it('has no controller before the creation step, and takes a controller only once', () => {
-    const host = new _WebViewPageState({ url: START, appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor() });
+    const host = new _WebViewPageState({ url: START, appName: '', appIcon: '' }, { makeController: jest.fn(), connectivity: new FakeConnectivityMonitor(), incomingLinks: new FakeIncomingLinks() });
     expect(() => host._controller).toThrow(ControllerNotSet);
     const { host: made, controller } = attachedHost();
     expect(() => {

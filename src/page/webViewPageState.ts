@@ -4,10 +4,12 @@ import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import { ViewState } from '../lib/viewState';
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import type { PagePlatform } from '../platform/pagePlatform';
 import type { WebViewController } from '../platform/webViewController';
 import { isAtTop, refreshTop } from '../refresh/pageRefresh';
+import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
@@ -42,6 +44,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _pendingRefresh: OneShotSignal | null = null;
   _themeColor: Rgb | null = null;
 
+  private appLinkSubscription: { cancel(): void } | null = null;
   private attached = false;
   private created = false;
 
@@ -64,6 +67,10 @@ export class _WebViewPageState extends ViewState implements PageHost {
 
   get connectivity(): ConnectivityMonitor {
     return this.platform.connectivity;
+  }
+
+  get incomingLinks(): IncomingLinks {
+    return this.platform.incomingLinks;
   }
 
   get isAttached(): boolean {
@@ -97,12 +104,15 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.attached = true;
     this.create();
     if (this._connectivitySubscription === null) ignoreFailure(this._initConnectivityWatch(), 'Following the network');
+    this.appLinkSubscription ??= followAppLinks(this);
   }
 
   detach(): void {
     this.attached = false;
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
+    this.appLinkSubscription?.cancel();
+    this.appLinkSubscription = null;
   }
 
   // Nothing can be loaded, so the splash would never end: the screen shows the empty

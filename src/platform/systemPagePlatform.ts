@@ -1,3 +1,4 @@
+import { incomingLinks } from './incomingLinks';
 import { NativeWebViewController } from './nativeWebViewController';
 import { netInfoMonitor } from './netInfoMonitor';
 import type { PagePlatform } from './pagePlatform';
@@ -7,4 +8,5 @@ import { grantedSitePermissions } from './sitePermissions';
 export const systemPagePlatform: PagePlatform = {
   makeController: () => new NativeWebViewController({ location: grantedSitePermissions().has('location') }),
   connectivity: netInfoMonitor,
+  incomingLinks,
 };

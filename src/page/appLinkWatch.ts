@@ -1,0 +1,14 @@
+import { ignoreFailure } from '../lib/ignoreFailure';
+import { acceptedAppLink, appLinkHosts } from './appLinkAddress';
+import type { PageHost } from './pageHost';
+
+/**
+ * Loads each link to the site that reaches the app while it runs, in the same web view, so
+ * that back returns to the page before it. Every other address is ignored.
+ */
+export function followAppLinks(host: PageHost): { cancel(): void } {
+  return host.incomingLinks.subscribe((address) => {
+    const link = acceptedAppLink(address, appLinkHosts());
+    if (link !== null) ignoreFailure(host._controller.load(link), 'Opening a link to the site');
+  });
+}
