@@ -13,7 +13,7 @@ const { sizesByPackage } = require('./sourceMapSizes');
 
 const TARGET_ANDROID_RATIO = 1.08;
 const FONT_LIMIT = 10 * 1024;
-const TOP = 12;
+const TOP = 15;
 
 function filesUnder(dir) {
   return fs.readdirSync(dir, { recursive: true }).map((file) => path.join(dir, file)).filter((file) => fs.statSync(file).isFile());
@@ -54,8 +54,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function printPackages(title, app, blank) {
   const names = [...new Set([...app.packages.keys(), ...blank.packages.keys()])];
-  names.sort((a, b) => (app.packages.get(b) ?? 0) - (blank.packages.get(b) ?? 0) - ((app.packages.get(a) ?? 0) - (blank.packages.get(a) ?? 0)));
-  console.log(`\n${title}: the packages that add the most to the blank app's (bytes attributed by the source map)`);
+  names.sort((a, b) => (app.packages.get(b) ?? 0) - (app.packages.get(a) ?? 0));
+  console.log(`\n${title}: largest packages (bytes attributed by the source map)`);
   console.log('| package | this app | blank app | difference |');
   console.log('|---|---:|---:|---:|');
   for (const name of names.slice(0, TOP)) {

@@ -68,7 +68,11 @@ async function measure(browser, kind, url, server) {
     const marks = await page.evaluate(() => window.benchMarks);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const result = { firstFrame: await page.evaluate(firstPaint), jsEvaluated: marks.jsEvaluated };
-    const siteRequest = () => (server.siteRequests[requestsBefore] ?? NaN) - origin;
+    const siteRequest = () => {
+      const received = server.siteRequests[requestsBefore];
+      if (received === undefined) throw new Error(`${kind}: the site page was never requested`);
+      return received - origin;
+    };
     if (kind === 'plain') return { siteRequest: siteRequest(), siteVisible: result.firstFrame };
     if (kind === 'blank') return result;
 
