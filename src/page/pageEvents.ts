@@ -1,6 +1,7 @@
 import { configValue } from '../app/config';
 import type { PageEventHandlers } from '../platform/webViewController';
 import { endPendingRefresh } from '../refresh/pageRefresh';
+import { notePageFailed, notePageShown } from './failedPage';
 import { pageAdaptationScript } from './pageAdaptationScript';
 import type { PageHost } from './pageHost';
 import { recordVisit } from './urlHistory';
@@ -26,13 +27,15 @@ function endLoading(host: PageHost): void {
 
 export function pageEventHandlers(host: PageHost): PageEventHandlers {
   return {
-    async pageStarted() {
+    async pageStarted(address) {
+      notePageShown(host, address);
       await injectViewportAndCSS(host);
     },
 
     // The address is read only after the page has been adapted, and a pending refresh ends
     // only once the history is up to date.
-    async pageFinished() {
+    async pageFinished(address) {
+      notePageShown(host, address);
       await injectViewportAndCSS(host);
       // Not awaited: the load ends whether or not the page answers.
       void host._readThemeColor();
@@ -50,7 +53,8 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     },
 
     // Whatever failed (the page or any one resource of it), the load counts as ended.
-    resourceError() {
+    resourceError({ mainFrame, address }) {
+      if (mainFrame) notePageFailed(host, address);
       endPendingRefresh(host);
       endLoading(host);
     },

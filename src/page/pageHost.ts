@@ -24,6 +24,11 @@ export interface PageHost {
   readonly _urlHistory: URL[];
   _isRefreshing: boolean;
   _pendingRefresh: OneShotSignal | null;
+  /**
+   * The address whose page failed to load, while the web view shows its own error page
+   * for it: no probe can run there, so a pull needs none, and its refresh loads this.
+   */
+  _failedAddress: URL | null;
   /** The displayed page's theme colour; null for none (white bars). */
   _themeColor: Rgb | null;
 

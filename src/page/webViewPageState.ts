@@ -42,6 +42,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _urlHistory: URL[] = [];
   _isRefreshing = false;
   _pendingRefresh: OneShotSignal | null = null;
+  _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
 
   private appLinkSubscription: { cancel(): void } | null = null;

@@ -25,6 +25,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   private started = false;
   private stopListening: (() => void) | null = null;
   private watching = 0;
+  private errorPageReported = false;
 
   readonly View = () => <FrameSurface handle={this.handle} attach={this.attachFrame} />;
 
@@ -96,6 +97,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
 
   private readonly onFrameLoad = (): void => {
     this.watching += 1;
+    if (this.showsErrorPage()) {
+      this.reportErrorPage();
+      return;
+    }
     const document = this.frameWindow()?.document ?? null;
     // A page from another origin cannot be looked into: every load of it is a new one.
     if (document === null || document !== this.document) this.beginDocument(document);
@@ -103,12 +108,37 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     void this.handlers?.pageFinished(this.href());
   };
 
+  // A page of the preview's own origin that cannot be looked into is the browser's error page for it.
+  private showsErrorPage(): boolean {
+    if (this.handle.attached === null || this.frameWindow() !== null || this.requested === null) return false;
+    return new URL(this.requested).origin === window.location.origin;
+  }
+
+  // Reported as the web view reports a page that failed: its finish, then its error, once.
+  // Its touches would stay inside it, out of the pull tracker's reach: the frame lets them
+  // through until another page comes.
+  private reportErrorPage(): void {
+    if (this.errorPageReported) return;
+    this.beginDocument(null);
+    this.errorPageReported = true;
+    this.handle.attached?.style.setProperty('pointer-events', 'none');
+    this.reportStart(null);
+    const address = this.href();
+    void this.handlers?.pageFinished(address);
+    this.handlers?.resourceError({ description: 'the page could not be loaded', address, mainFrame: true });
+  }
+
   // A navigation shows up as a new document in the frame: until the frame's load event
   // comes, each animation frame looks for it, so the page is adapted as soon as it has a head.
   private watchForNextDocument(): void {
     const round = ++this.watching;
     const look = () => {
       if (round !== this.watching) return;
+      // A page that fails inside the frame brings no load event of the frame.
+      if (this.showsErrorPage()) {
+        this.reportErrorPage();
+        return;
+      }
       const document = this.frameWindow()?.document ?? null;
       if (document !== null && document !== this.document && document.URL !== 'about:blank') {
         this.beginDocument(document);
@@ -120,10 +150,17 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   }
 
   private beginDocument(document: Document | null): void {
-    this.stopListening?.();
+    try {
+      this.stopListening?.();
+    } catch {
+      // The frame's window now shows a page of another origin (an error page): the old
+      // page's listeners went with that page.
+    }
     this.stopListening = null;
     this.document = document;
     this.started = false;
+    this.errorPageReported = false;
+    this.handle.attached?.style.removeProperty('pointer-events');
     if (document === null) return;
     this.stopListening = this.listenTo(document);
     if (document.readyState === 'loading') {
@@ -151,12 +188,18 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
       this.handlers?.resourceError({ description: `${(event.target as Element).tagName ?? 'resource'} failed to load` });
     };
     const left = () => this.watchForNextDocument();
+    // Where a link or a script of the page leads: if that page fails, its address is this.
+    const leaving = (event: Event) => {
+      const destination = (event as Event & { destination?: { url: string } }).destination;
+      if (destination) this.requested = destination.url;
+    };
     const touched = (event: Event) => this.forwardTouch(event as TouchEvent);
 
     frameWindow.addEventListener('error', resourceFailed, true);
     frameWindow.addEventListener('hashchange', addressChanged);
     frameWindow.addEventListener('popstate', addressChanged);
     frameWindow.navigation?.addEventListener('currententrychange', addressChanged);
+    frameWindow.navigation?.addEventListener('navigate', leaving);
     frameWindow.addEventListener('pagehide', left);
     for (const type of TOUCH_EVENTS) document.addEventListener(type, touched, { capture: true, passive: true });
     return () => {
@@ -164,6 +207,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
       frameWindow.removeEventListener('hashchange', addressChanged);
       frameWindow.removeEventListener('popstate', addressChanged);
       frameWindow.navigation?.removeEventListener('currententrychange', addressChanged);
+      frameWindow.navigation?.removeEventListener('navigate', leaving);
       frameWindow.removeEventListener('pagehide', left);
       for (const type of TOUCH_EVENTS) document.removeEventListener(type, touched, { capture: true });
     };

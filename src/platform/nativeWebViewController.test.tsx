@@ -64,7 +64,7 @@ function recordingHandlers() {
     pageStarted: async (address) => void calls.push(`started ${address}`),
     pageFinished: async (address) => void calls.push(`finished ${address}`),
     addressChanged: ({ address }) => void calls.push(`address ${address}`),
-    resourceError: ({ description }) => void calls.push(`error ${description}`),
+    resourceError: ({ description, mainFrame, address }) => void calls.push(`error ${description}${mainFrame ? ` of the page ${address}` : ''}`),
   };
   return { calls, handlers };
 }
@@ -298,7 +298,7 @@ describe('native web view controller', () => {
 
       act(() => nativeView().props.onLoadingError(nativeEvent({ ...page, url: 'https://down.example/', description: 'net::ERR_FAILED', code: -2 })));
 
-      expect(calls).toEqual(['error net::ERR_FAILED']);
+      expect(calls).toEqual(['error net::ERR_FAILED of the page https://down.example/']);
       expect(await controller.currentAddress()).toBe('https://down.example/');
       expect(screen.queryByText('Error loading page')).toBeNull();
     });

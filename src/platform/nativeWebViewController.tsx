@@ -132,11 +132,11 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     // Keeps the library's "Error loading page" overlay away: the web view shows its own page.
     event.preventDefault();
     this.record(event);
-    this.reportError(event);
+    this.reportError(event, true);
   };
 
   readonly onSubResourceError = (event: ErrorEvent): void => {
-    this.reportError(event);
+    this.reportError(event, false);
   };
 
   /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
@@ -182,11 +182,12 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     this.bridge.receive(event.nativeEvent.data);
   };
 
-  private reportError({ nativeEvent }: ErrorEvent): void {
+  private reportError({ nativeEvent }: ErrorEvent, mainFrame: boolean): void {
     this.handlers?.resourceError({
       description: nativeEvent.description,
       code: nativeEvent.code,
       address: nativeEvent.url,
+      mainFrame,
     });
   }
 

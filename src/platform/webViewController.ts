@@ -4,7 +4,15 @@ export interface PageEventHandlers {
   pageStarted(address: string): Promise<void>;
   pageFinished(address: string): Promise<void>;
   addressChanged(change: { address: string | null }): void;
-  resourceError(error: { description: string; code?: number; address?: string }): void;
+  resourceError(error: PageError): void;
+}
+
+export interface PageError {
+  readonly description: string;
+  readonly code?: number;
+  readonly address?: string;
+  /** The page itself failed to load (the web view shows its own error page), not one of its resources. */
+  readonly mainFrame?: boolean;
 }
 
 /** A script answer as the page host sees it (see scriptAnswer.ts). */

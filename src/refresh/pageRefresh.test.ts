@@ -196,3 +196,73 @@ describe('refresh', () => {
     expect(controller.loads).toEqual([START, START]);
   });
 });
+
+describe('on the error page of a page that failed to load', () => {
+  const A = 'https://a.example/one';
+  const B = 'https://a.example/two';
+
+  function failedAt(address: string | undefined) {
+    const made = attachedHost();
+    made.controller.events.addressChanged({ address: A });
+    made.controller.resultReply = false;
+    made.controller.events.resourceError({ description: 'net::ERR_CONNECTION_REFUSED', address, mainFrame: true });
+    made.controller.log.length = 0;
+    return made;
+  }
+
+  const probes = (log: readonly string[]) => log.filter((call) => call === 'runScriptForResult').length;
+
+  it.each<[string, string | undefined, boolean, string]>([
+    ['the error page reports nothing more', B, false, B],
+    ['the error page reports its own start and finish', B, true, B],
+    ['the failure names no address', undefined, false, A],
+  ])('a pull needs no probe and reloads the address that failed: %s', async (_case, address, errorPageEvents, reloaded) => {
+    const { host, controller } = failedAt(address);
+    if (errorPageEvents) {
+      await controller.events.pageStarted(B);
+      await controller.events.pageFinished(B);
+      controller.log.length = 0;
+    }
+    await expect(host._isAtTop()).resolves.toBe(true);
+    const refreshed = host._refreshTop();
+    await settle();
+    expect(controller.loads.at(-1)).toBe(reloaded);
+    expect(probes(controller.log)).toBe(0);
+
+    // The page comes: from now on the page is asked again.
+    await controller.events.pageStarted(reloaded);
+    await controller.events.pageFinished(reloaded);
+    await refreshed;
+    await expect(host._isAtTop()).resolves.toBe(false);
+    expect(probes(controller.log)).toBe(1);
+  });
+
+  it('fails again on a reload that fails, and ends with the page the user goes back to', async () => {
+    const { host, controller } = failedAt(B);
+    const refreshed = host._refreshTop();
+    await settle();
+    controller.events.resourceError({ description: 'net::ERR_CONNECTION_RESET', address: B, mainFrame: true });
+    await refreshed;
+    expect(host._isRefreshing).toBe(false);
+    await expect(host._isAtTop()).resolves.toBe(true);
+    expect(probes(controller.log)).toBe(0);
+
+    await controller.events.pageStarted(A);
+    await expect(host._isAtTop()).resolves.toBe(false);
+    expect(probes(controller.log)).toBe(1);
+  });
+
+  it('is not entered by a resource of the page that fails', async () => {
+    const { host, controller } = refreshingHostWithProbe(false);
+    controller.events.resourceError({ description: 'image', address: 'https://a.example/x.png' });
+    await expect(host._isAtTop()).resolves.toBe(false);
+    expect(probes(controller.log)).toBe(1);
+  });
+
+  function refreshingHostWithProbe(answer: ScriptAnswer) {
+    const made = attachedHost();
+    made.controller.resultReply = answer;
+    made.controller.log.length = 0;
+    return made;
+  }
+});

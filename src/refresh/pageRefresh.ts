@@ -15,6 +15,8 @@ function meansTrue(answer: ScriptAnswer): boolean {
 
 /** Whether the displayed page is scrolled to its very top; false whenever it cannot tell. */
 export async function isAtTop(host: PageHost): Promise<boolean> {
+  // The web view's own error page has nothing to scroll, and no probe may run in it.
+  if (host._failedAddress !== null) return true;
   try {
     return meansTrue(await host._controller.runScriptForResult(topOfPageProbeScript));
   } catch {
@@ -66,10 +68,12 @@ async function refreshOnce(host: PageHost): Promise<void> {
 
   let target: URL;
   try {
-    target = reloadTarget(host._urlHistory, host.page.url);
+    target = host._failedAddress ?? reloadTarget(host._urlHistory, host.page.url);
   } catch {
     return;
   }
+  // Should this load fail too, its error sets the address again.
+  host._failedAddress = null;
 
   host.setState(() => {
     host._isRefreshing = true;

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { BrowserContext } from 'playwright-core';
 
 import {
@@ -7,6 +10,7 @@ import {
   loadedApp,
   phoneContext,
   release,
+  shot,
   siteFrame,
   startHarness,
   type Harness,
@@ -83,5 +87,72 @@ describe('pull-to-refresh on pages that are not plain documents', () => {
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
     expect(harness.server.requests('/site/sections.html')).toBe(before + 1);
     await expect(siteFrame(app.page, '/site/sections.html').evaluate(() => location.hash)).resolves.toBe('#section');
+  });
+});
+
+describe('a page that fails to load while the device is online', () => {
+  jest.setTimeout(60_000);
+
+  /** Waits until the frame shows the browser's own error page, which the app cannot look into. */
+  const errorPageShown = (app: OpenApp) =>
+    app.page.waitForFunction(() => {
+      const frame = document.querySelector('iframe');
+      try {
+        return frame !== null && frame.contentDocument === null && frame.contentWindow !== null;
+      } catch {
+        return true;
+      }
+    });
+
+  it('a refused start page ends the splash on the error page; a pull loads it again', async () => {
+    const start = (url: URL) => url.pathname === '/site/';
+    await context.route(start, (route) => route.abort('connectionrefused'));
+    const app = await loadedApp(context);
+    await errorPageShown(app);
+    const before = harness.server.requests('/site/');
+
+    await context.unroute(start);
+    await pullToRefresh(app, { probes: false });
+    await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
+    expect(harness.server.requests('/site/')).toBe(before + 1);
+    await siteFrame(app.page).getByText('Fixture shop').first().waitFor();
+
+    // Back on a page the app can ask: a scrolled page does not pull again.
+    await siteFrame(app.page).evaluate(() => window.scrollTo(0, 600));
+    await drag(app, 200, 40, 240, { hold: true });
+    await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
+    await release(app);
+    expect(harness.server.requests('/site/')).toBe(before + 1);
+  });
+
+  it('a later page whose connection is reset: a pull reloads that address, not the page before', async () => {
+    // Chromium sends a request again once when its connection was reset: every one is reset
+    // until the site is back.
+    let down = true;
+    harness.server.route('/site/reset.html', async (request, response) => {
+      if (down) {
+        request.socket.destroy();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(await readFile(path.join(__dirname, 'site', 'second.html')));
+    });
+    const app = await loadedApp(context);
+    const startRequests = harness.server.requests('/site/');
+    await siteFrame(app.page).evaluate(() => location.assign('/site/reset.html'));
+    await errorPageShown(app);
+    const failed = harness.server.requests('/site/reset.html');
+    // Chromium's error page inside a frame is empty: the preview shows white.
+    await shot(app.page, 'error-page');
+
+    down = false;
+    await drag(app, 200, 40, 240, { hold: true, probes: false });
+    await app.page.getByTestId('pull-header').waitFor();
+    await shot(app.page, 'error-page-pull');
+    await release(app);
+    await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
+    expect(harness.server.requests('/site/reset.html')).toBe(failed + 1);
+    expect(harness.server.requests('/site/')).toBe(startRequests);
+    await siteFrame(app.page, '/site/reset.html').getByText('Second page').waitFor();
   });
 });
