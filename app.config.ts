@@ -15,6 +15,7 @@ import type * as Label from './src/build/launcherLabel';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as PackedPermissions from './src/platform/packedPermissions';
+import type * as PackedSignIn from './src/platform/packedSignIn';
 import type * as TextAssets from './src/platform/textAssets';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
@@ -41,6 +42,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
   const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/platform/packedPermissions.ts');
+  const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/platform/packedSignIn.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;
@@ -83,6 +85,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: {
       [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText },
       [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
+      [SIGN_IN_KEY]: settings.signIn,
     },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });

@@ -1,5 +1,13 @@
 import { parseConfiguration } from '../app/config/parseConfiguration';
-import { BuildConfigError, buildSettings, hostNameRule, hostNames, unknownKeysWarning, type ProjectEntry } from './buildSettings';
+import {
+  BuildConfigError,
+  buildSettings,
+  hostNameRule,
+  hostNames,
+  unknownKeysWarning,
+  type BuildSettings,
+  type ProjectEntry,
+} from './buildSettings';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
@@ -38,6 +46,7 @@ describe('Android build settings', () => {
       cleartextTraffic: false,
       sitePermissions: [],
       appLinkHosts: [],
+      signIn: { siteHosts: [], signInHosts: [], appLinked: false },
     });
   });
 
@@ -203,9 +212,12 @@ describe('host names of the build', () => {
   });
 });
 
-describe.each(['APP_LINK_HOSTS'])('%s', (key) => {
+describe.each<[string, (settings: BuildSettings) => readonly string[]]>([
+  ['APP_LINK_HOSTS', (settings) => settings.appLinkHosts],
+  ['APP_SIGNIN_HOSTS', (settings) => settings.signIn.signInHosts],
+])('%s', (key, hostsOf) => {
   it('takes a list of host names', () => {
-    expect(settingsOf({ [key]: 'example.com, www.example.com' })).toMatchObject({ appLinkHosts: ['example.com', 'www.example.com'] });
+    expect(hostsOf(settingsOf({ [key]: 'example.com, www.example.com' }))).toEqual(['example.com', 'www.example.com']);
   });
 
   it.each([
@@ -218,6 +230,18 @@ describe.each(['APP_LINK_HOSTS'])('%s', (key) => {
     const error = refusal({ [key]: value });
     expect(error.message).toContain(`${key}=${JSON.stringify(value)}`);
     expect(error.message).toContain(`the entry ${JSON.stringify(entry)}`);
+  });
+});
+
+describe('sign-in settings for the app', () => {
+  it.each([
+    ['a start address whose host opens in the app', 'https://www.shop.example/', 'shop.example,www.shop.example', ['www.shop.example', 'shop.example'], true],
+    ['a start address whose host does not', 'https://www.shop.example/', 'shop.example', ['www.shop.example', 'shop.example'], false],
+    ['no links', 'https://shop.example/', undefined, ['shop.example'], false],
+  ])('know the site hosts and whether a sign-in can come back, for %s', (_case, url, links, siteHosts, appLinked) => {
+    const entries: Record<string, string> = { APP_URL: url, APP_SIGNIN_HOSTS: 'login.shop-auth.example' };
+    if (links !== undefined) entries.APP_LINK_HOSTS = links;
+    expect(settingsOf(entries).signIn).toEqual({ siteHosts, signInHosts: ['login.shop-auth.example'], appLinked });
   });
 });
 

@@ -7,6 +7,7 @@
 import { domainToASCII, URL } from 'node:url';
 
 import type { SitePermission } from '../platform/packedPermissions';
+import type { SignInSettings } from '../platform/packedSignIn';
 
 export const DEFAULT_APP_ID = 'com.siteshell.app';
 export const DEFAULT_VERSION_NAME = '1.0.0';
@@ -28,6 +29,8 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'WEBVIEW_HIDE_CLASS',
   // Read by the build, and by the app for the links it is given.
   'APP_LINK_HOSTS',
+  // Read by the build, and handed to the app for the sign-in pages it sends to the browser.
+  'APP_SIGNIN_HOSTS',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -47,6 +50,8 @@ export interface BuildSettings {
   readonly sitePermissions: readonly SitePermission[];
   /** The hosts whose links open in the app (Android App Links). */
   readonly appLinkHosts: readonly string[];
+  /** What the app needs to send sign-in pages to the browser and to get the sign-in back. */
+  readonly signIn: SignInSettings;
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -242,13 +247,24 @@ function sitePermissions(env: ReadonlyMap<string, string>): SitePermission[] {
   return [...new Set(words.filter(isSitePermission))];
 }
 
+/** The site's hosts and the sign-in hosts; APP_URL is known to be a usable address by then. */
+function signInSettings(env: ReadonlyMap<string, string>, appLinkHosts: readonly string[]): SignInSettings {
+  const address = env.get('APP_URL');
+  const siteHost = address === undefined ? null : new URL(address).hostname;
+  return {
+    siteHosts: [...new Set([...(siteHost === null ? [] : [siteHost]), ...appLinkHosts])],
+    signInHosts: hostNames(env, 'APP_SIGNIN_HOSTS'),
+    appLinked: siteHost !== null && appLinkHosts.includes(siteHost),
+  };
+}
+
 /**
  * The settings from the asset's entries (none when there is no asset: every key takes its
  * default). Throws BuildConfigError, naming the key and the value, for a setting the build
  * cannot use; `read` tells what is at a project path.
  */
 export function buildSettings(env: ReadonlyMap<string, string>, read: (path: string) => ProjectEntry): BuildSettings {
-  return {
+  const settings = {
     label: launcherLabel(env),
     icon: iconPath(env, read),
     versionName: versionName(env),
@@ -258,4 +274,5 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     sitePermissions: sitePermissions(env),
     appLinkHosts: hostNames(env, 'APP_LINK_HOSTS'),
   };
+  return { ...settings, signIn: signInSettings(env, settings.appLinkHosts) };
 }

@@ -16,6 +16,8 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   };
 });
 
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
   Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
 };
@@ -409,6 +411,65 @@ describe('native web view controller', () => {
       touch();
       openWindow('intent://y#Intent;scheme=shop;end');
       expect(startActivityAsync.mock.calls.map(([, { data }]) => data)).toEqual(['shop://y']);
+    });
+  });
+
+  describe('sign-in pages', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+    const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
+    const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
+    let lock = 0;
+
+    beforeEach(() => {
+      openBrowserAsync.mockClear();
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+    });
+
+    function mounted() {
+      const controller = new NativeWebViewController({ location: false }, { siteHosts: ['shop.example'], signInHosts: [], appLinked: true });
+      render(<controller.View />);
+      return {
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock)?.[0];
+        },
+        openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
+        commit: (url: string) => act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url }))),
+      };
+    }
+
+    it("open in a Custom Tab of the user's browser, in place of the web view", async () => {
+      const { navigate } = mounted();
+      expect(navigate(GOOGLE)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([[GOOGLE, { createTask: false }]]);
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it("send the service's first address when the way through it reaches the provider", async () => {
+      const { navigate, commit } = mounted();
+      commit('https://shop.example/');
+      expect(navigate('https://auth.service.example/authorize?state=s1')).toBe(true);
+      expect(navigate(GOOGLE)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://auth.service.example/authorize?state=s1', { createTask: false }]]);
+    });
+
+    it('opened as a new window open in a Custom Tab too', async () => {
+      const { openWindow } = mounted();
+      openWindow('https://www.facebook.com/v19.0/dialog/oauth?client_id=1');
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', { createTask: false }]]);
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it("leave Google's button in the page", () => {
+      const { navigate } = mounted();
+      expect(navigate('https://accounts.google.com/gsi/button?theme=outline')).toBe(true);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
     });
   });
 });

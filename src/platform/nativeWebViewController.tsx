@@ -11,7 +11,11 @@ import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import { HandOver } from './handOver';
 import { askBeforeHandOver } from './handOverQuestion';
 import { launchIntent } from './intentLauncher';
+import { NO_SIGN_IN_SETTINGS, type SignInSettings } from './packedSignIn';
 import { ScriptBridge } from './scriptBridge';
+import { signInDevice } from './signInDevice';
+import { SignInHandOff } from './signInHandOff';
+import { SignInRoute } from './signInRoute';
 import type { ScriptAnswer, WebViewController } from './webViewController';
 import { WebViewControllerBase } from './webViewControllerBase';
 
@@ -48,8 +52,16 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     now: () => Date.now(),
   });
 
-  constructor(readonly access: SiteAccess = { location: false }) {
+  private readonly signInRoute: SignInRoute;
+  private readonly signIn: SignInHandOff;
+
+  constructor(
+    readonly access: SiteAccess = { location: false },
+    signIn: SignInSettings = NO_SIGN_IN_SETTINGS,
+  ) {
     super();
+    this.signInRoute = new SignInRoute(signIn);
+    this.signIn = new SignInHandOff(signInDevice, signIn.appLinked);
   }
 
   readonly View = () => <NativeWebViewSurface controller={this} />;
@@ -119,6 +131,7 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   readonly onLoadStart = (event: NavigationEvent): void => {
     this.record(event);
     const { url } = event.nativeEvent;
+    this.signInRoute.committed(url);
     void this.handlers?.pageStarted(url);
     this.handlers?.addressChanged({ address: url });
   };
@@ -142,6 +155,11 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
   readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => {
     try {
+      const signIn = this.signInRoute.navigation(url);
+      if (signIn !== null) {
+        this.signIn.start(signIn);
+        return false;
+      }
       const decision = decideLink(url);
       if (decision.kind === 'web') return true;
       if (decision.kind === 'handOver') this.handOver.request(decision);
@@ -155,6 +173,11 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   // decision as any navigation; of what the view shows itself only web addresses load.
   readonly onOpenWindow = ({ nativeEvent }: OpenWindowEvent): void => {
     try {
+      const signIn = this.signInRoute.navigation(nativeEvent.targetUrl);
+      if (signIn !== null) {
+        this.signIn.start(signIn);
+        return;
+      }
       const decision = decideLink(nativeEvent.targetUrl);
       if (decision.kind === 'web') this.loadWebAddress(nativeEvent.targetUrl);
       else if (decision.kind === 'handOver') this.handOver.request(decision);

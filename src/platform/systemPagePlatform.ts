@@ -2,11 +2,12 @@ import { incomingLinks } from './incomingLinks';
 import { NativeWebViewController } from './nativeWebViewController';
 import { netInfoMonitor } from './netInfoMonitor';
 import type { PagePlatform } from './pagePlatform';
+import { packedSignInSettings } from './signInDevice';
 import { grantedSitePermissions } from './sitePermissions';
 
 /** The phone's own web view and network. */
 export const systemPagePlatform: PagePlatform = {
-  makeController: () => new NativeWebViewController({ location: grantedSitePermissions().has('location') }),
+  makeController: () => new NativeWebViewController({ location: grantedSitePermissions().has('location') }, packedSignInSettings()),
   connectivity: netInfoMonitor,
   incomingLinks,
 };

@@ -1,0 +1,15 @@
+// What the build knows about sign-in, handed to the app in the manifest's `extra` under
+// this key. No React Native imports: app.config.ts runs in plain Node.
+
+export const SIGN_IN_KEY = 'signIn';
+
+export interface SignInSettings {
+  /** The site's own hosts: the start address's, and those whose links open in the app. */
+  readonly siteHosts: readonly string[];
+  /** Hosts of sign-in services and providers besides Google's and Facebook's. */
+  readonly signInHosts: readonly string[];
+  /** Whether links to the start address's host open in the app, so that a sign-in can come back. */
+  readonly appLinked: boolean;
+}
+
+export const NO_SIGN_IN_SETTINGS: SignInSettings = { siteHosts: [], signInHosts: [], appLinked: false };

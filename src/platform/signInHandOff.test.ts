@@ -1,0 +1,112 @@
+import { RETURN_GRACE_MS, SignInHandOff, type SignInDevice } from './signInHandOff';
+
+const SIGN_IN = 'https://auth.service.example/authorize?state=s1';
+
+/** A device whose answers the test gives: the user's answer to the notice, and whether a tab opens. */
+function fakeDevice(answer = true, tabOpens = true) {
+  const foreground = new Set<() => void>();
+  const links = new Set<() => void>();
+  const log: string[] = [];
+  const device: SignInDevice = {
+    openTab: async (address) => {
+      log.push(`tab ${address}`);
+      if (!tabOpens) throw new Error('no browser');
+    },
+    ask: async () => {
+      log.push('notice');
+      return answer;
+    },
+    onForeground: (listener) => {
+      foreground.add(listener);
+      return { cancel: () => void foreground.delete(listener) };
+    },
+    onLink: (listener) => {
+      links.add(listener);
+      return { cancel: () => void links.delete(listener) };
+    },
+  };
+  return {
+    device,
+    log,
+    /** The user comes back from the browser to the app. */
+    back: () => foreground.forEach((listener) => listener()),
+    /** The browser hands the app a link. */
+    link: () => links.forEach((listener) => listener()),
+  };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a sign-in sent to the browser, with App Links for the site', () => {
+  it('opens the tab, and says nothing when the link that ends the sign-in comes back', async () => {
+    for (const order of ['link first', 'back first'] as const) {
+      const { device, log, back, link } = fakeDevice();
+      new SignInHandOff(device, true).start(SIGN_IN);
+      await settle();
+      if (order === 'link first') link();
+      back();
+      if (order === 'back first') link();
+      await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+      expect(log).toEqual([`tab ${SIGN_IN}`]);
+    }
+  });
+
+  it('gives the notice once when the tab closes without a link, and opens the tab again on "continue"', async () => {
+    const { device, log, back } = fakeDevice(true);
+    new SignInHandOff(device, true).start(SIGN_IN);
+    await settle();
+    back();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS - 1);
+    expect(log).toEqual([`tab ${SIGN_IN}`]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log).toEqual([`tab ${SIGN_IN}`, 'notice', `tab ${SIGN_IN}`]);
+
+    back();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+    expect(log).toEqual([`tab ${SIGN_IN}`, 'notice', `tab ${SIGN_IN}`]);
+  });
+
+  it('stays on the page on "back to the page"', async () => {
+    const { device, log, back } = fakeDevice(false);
+    new SignInHandOff(device, true).start(SIGN_IN);
+    await settle();
+    back();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    expect(log).toEqual([`tab ${SIGN_IN}`, 'notice']);
+  });
+
+  it('gives no notice for a tab that never opened', async () => {
+    const { device, log, back } = fakeDevice(true, false);
+    new SignInHandOff(device, true).start(SIGN_IN);
+    await settle();
+    back();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    expect(log).toEqual([`tab ${SIGN_IN}`]);
+  });
+});
+
+describe('a sign-in without App Links for the site', () => {
+  it.each([
+    ['continue in the browser', true, ['notice', `tab ${SIGN_IN}`]],
+    ['go back to the page', false, ['notice']],
+  ])('gives the notice first, and on "%s" does that', async (_case, answer, expected) => {
+    const { device, log, back } = fakeDevice(answer);
+    new SignInHandOff(device, false).start(SIGN_IN);
+    await settle();
+    back();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+    expect(log).toEqual(expected);
+  });
+
+  it('asks one question at a time', async () => {
+    const { device, log } = fakeDevice();
+    const handOff = new SignInHandOff(device, false);
+    handOff.start(SIGN_IN);
+    handOff.start(SIGN_IN);
+    await settle();
+    expect(log.filter((entry) => entry === 'notice')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,91 @@
+// A sign-in that leaves for the browser comes back only through a verified App Link of the
+// site's host. Without one, the user is told first; and a tab that closes with no link
+// having come back is told once.
+
+/** Time for the link that brings a sign-in back to arrive after the app is in front again. */
+export const RETURN_GRACE_MS = 1500;
+
+export interface SignInDevice {
+  /** Opens `address` in a Custom Tab. */
+  openTab(address: string): Promise<unknown>;
+  /** Asks whether to go on in the browser: true to go on, false to stay on the page. */
+  ask(): Promise<boolean>;
+  /** Calls `listener` each time the app comes to the front again. */
+  onForeground(listener: () => void): { cancel(): void };
+  /** Calls `listener` for each address another app (the browser) sends the app. */
+  onLink(listener: () => void): { cancel(): void };
+}
+
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(run()));
+}
+
+export class SignInHandOff {
+  /** The address of the sign-in whose tab is open, while no link has come back. */
+  private awaiting: string | null = null;
+  private left = false;
+  private asking = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private watching = false;
+
+  constructor(
+    private readonly device: SignInDevice,
+    private readonly appLinked: boolean,
+  ) {}
+
+  /** Sends the sign-in at `address` to the browser; never fails. */
+  start(address: string): void {
+    if (this.appLinked) this.open(address, true);
+    else this.askThenOpen(address);
+  }
+
+  private open(address: string, watch: boolean): void {
+    // Watched from the first tab on, for the app's whole life.
+    if (watch && !this.watching) {
+      this.watching = true;
+      this.device.onLink(() => this.returned());
+      this.device.onForeground(() => this.foreground());
+    }
+    this.awaiting = watch ? address : null;
+    this.left = false;
+    attempt(() => this.device.openTab(address)).then(
+      () => {
+        this.left = true;
+      },
+      () => {
+        this.awaiting = null;
+      },
+    );
+  }
+
+  private askThenOpen(address: string): void {
+    if (this.asking) return;
+    this.asking = true;
+    attempt(() => this.device.ask())
+      .catch(() => false)
+      .then((yes) => {
+        this.asking = false;
+        // The tab is not watched: the user was told that the site stays in the browser.
+        if (yes) this.open(address, false);
+      });
+  }
+
+  private returned(): void {
+    this.awaiting = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  // The link and the return to the front come in either order: the link is given a moment.
+  private foreground(): void {
+    if (this.awaiting === null || !this.left) return;
+    const address = this.awaiting;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.awaiting !== address) return;
+      this.awaiting = null;
+      this.askThenOpen(address);
+    }, RETURN_GRACE_MS);
+  }
+}
