@@ -10,7 +10,7 @@ const { expo, projectWith } = require('../test/projectCopy.ts');
 const { BenchServer } = require('./benchServer');
 const { makeBlankApp } = require('./blankApp');
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 const TARGET_SITE_VISIBLE_RATIO = 4;
 const WAIT_MS = 30_000;
 
