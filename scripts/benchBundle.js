@@ -50,8 +50,8 @@ async function exportBoth(dir) {
   return readExport(out);
 }
 
-// Rounding leaves no "-0.0".
-const kb = (bytes) => `${(bytes / 1024).toFixed(1).replace(/^-0\.0$/, "0.0")} KB`;
+// A difference that rounds to nothing prints as 0.0, not -0.0.
+const kb = (bytes) => `${(bytes / 1024).toFixed(1).replace(/^-0\.0$/, '0.0')} KB`;
 
 function printPackages(title, app, blank) {
   const names = [...new Set([...app.packages.keys(), ...blank.packages.keys()])];
