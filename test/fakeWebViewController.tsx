@@ -77,10 +77,14 @@ export class FakeWebViewController implements WebViewController {
   report: ((text: string) => void) | null = null;
   reportingReply: Reply<ScriptAnswer> = '';
 
+  /** The report function handed with each reporting script, the latest one for each. */
+  readonly reporters = new Map<string, (text: string) => void>();
+
   runReportingScript(script: string, onReport: (text: string) => void) {
     this.log.push('runReportingScript');
     this.scripts.push(script);
     this.report = onReport;
+    this.reporters.set(script, onReport);
     return reply(this.reportingReply);
   }
 

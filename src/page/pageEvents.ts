@@ -29,6 +29,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
   return {
     async pageStarted(address) {
       notePageShown(host, address);
+      void host._watchDownloads();
       await injectViewportAndCSS(host);
     },
 
@@ -37,8 +38,10 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     async pageFinished(address) {
       notePageShown(host, address);
       await injectViewportAndCSS(host);
-      // Not awaited: the load ends whether or not the page answers.
+      // Not awaited: the load ends whether or not the page answers. Both again at the finish,
+      // in case the start's scripts reached the document that was being left.
       void host._readThemeColor();
+      void host._watchDownloads();
       try {
         recordVisit(host._urlHistory, await host._controller.currentAddress());
       } catch {

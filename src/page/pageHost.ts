@@ -41,4 +41,6 @@ export interface PageHost {
   readonly incomingLinks: IncomingLinks;
   /** Reads the page's theme colour; never fails. */
   _readThemeColor(): Promise<void>;
+  /** Has the displayed page hand over the files it makes itself, where the platform takes them; never fails. */
+  _watchDownloads(): Promise<void>;
 }

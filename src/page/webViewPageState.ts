@@ -1,5 +1,7 @@
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
 import { retry } from '../connectivity/retry';
+import { DownloadReceiver } from '../downloads/downloadReceiver';
+import { watchDownloads } from '../downloads/downloadWatch';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import { ViewState } from '../lib/viewState';
@@ -48,12 +50,15 @@ export class _WebViewPageState extends ViewState implements PageHost {
   private appLinkSubscription: { cancel(): void } | null = null;
   private attached = false;
   private created = false;
+  // One receiver for the host's life, so that the page's reports reach the same one.
+  private readonly downloads: DownloadReceiver | undefined;
 
   constructor(
     readonly page: WebViewPageProps,
     private readonly platform: PagePlatform,
   ) {
     super();
+    this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
   }
 
   get _controller(): WebViewController {
@@ -132,6 +137,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   // One function for the host's life: the page reports each change of its colour through it.
   private readonly onThemeColorReport = (text: string): void => showThemeColor(this, text);
   readonly _readThemeColor = (): Promise<void> => readThemeColor(this, this.onThemeColorReport);
+  readonly _watchDownloads = async (): Promise<void> => {
+    if (this.downloads !== undefined) await watchDownloads(this, this.downloads.receive);
+  };
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
   readonly _isAtTop = (): Promise<boolean> => isAtTop(this);
   readonly _refreshTop = (): Promise<void> => refreshTop(this);

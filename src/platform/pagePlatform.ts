@@ -1,4 +1,5 @@
 import type { ConnectivityMonitor } from './connectivityReport';
+import type { DownloadPlatform } from './downloadStore';
 import type { IncomingLinks } from './incomingLinks';
 import type { WebViewController } from './webViewController';
 
@@ -7,4 +8,6 @@ export interface PagePlatform {
   makeController(): WebViewController;
   readonly connectivity: ConnectivityMonitor;
   readonly incomingLinks: IncomingLinks;
+  /** Where the files that pages make themselves go; absent where the browser saves them. */
+  readonly downloads?: DownloadPlatform;
 }

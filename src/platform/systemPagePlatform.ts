@@ -2,6 +2,7 @@ import { incomingLinks } from './incomingLinks';
 import { NativeWebViewController } from './nativeWebViewController';
 import { netInfoMonitor } from './netInfoMonitor';
 import type { PagePlatform } from './pagePlatform';
+import { systemDownloads } from './savedFiles';
 import { packedSignInSettings } from './signInDevice';
 import { grantedSitePermissions } from './sitePermissions';
 
@@ -10,4 +11,5 @@ export const systemPagePlatform: PagePlatform = {
   makeController: () => new NativeWebViewController({ location: grantedSitePermissions().has('location') }, packedSignInSettings()),
   connectivity: netInfoMonitor,
   incomingLinks,
+  downloads: systemDownloads,
 };
