@@ -12,6 +12,7 @@ import type * as Backup from './src/build/backupExclusion';
 import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
 import type * as Label from './src/build/launcherLabel';
+import type * as BarsTheme from './src/build/systemBarsTheme';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as PackedPermissions from './src/platform/packedPermissions';
@@ -42,6 +43,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
   const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/platform/packedPermissions.ts');
+  const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
   const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/platform/packedSignIn.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
@@ -90,6 +92,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
   const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
-  const withLinks = withAssetLinksNotice(withFont, { hosts: settings.appLinkHosts });
+  const withLinks = withAssetLinksNotice(withDarkBarIcons(withFont), { hosts: settings.appLinkHosts });
   return withBackupExclusion(withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG }));
 };

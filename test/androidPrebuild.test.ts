@@ -118,10 +118,15 @@ describe('Android package generated from assets/.env', () => {
     expect(manifest).toContain('android:enableOnBackInvokedCallback="false"');
     expect(manifest).not.toContain('usesCleartextTraffic');
     expect(manifest).not.toContain('autoVerify');
-    // The colour under the navigation bar is the app's: no system scrim over it.
+    // The colour under the navigation bar is the app's: no system scrim over it. Until the
+    // app draws, the launch splash and the app's theme show dark bar icons on their white.
     const styles = read('app/src/main/res/values/styles.xml');
     expect(styles).toMatch(/name="android:enforceNavigationBarContrast"[^>]*>false</);
-    expect(styles).toContain('<item name="android:windowLightNavigationBar">true</item>');
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const items = new RegExp(`<style name="${theme.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+      expect(items).toContain('<item name="android:windowLightStatusBar">true</item>');
+      expect(items).toContain('<item name="android:windowLightNavigationBar">true</item>');
+    }
 
     // The icon font is packaged where React Native looks its family up, byte for byte.
     const font = readFileSync(path.join(dir, 'android', androidFontPath(ICON_FONT_FAMILY)));
