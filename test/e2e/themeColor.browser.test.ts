@@ -27,8 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-const appThemeColor = (page: Page) => page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null);
-
 function untilThemeColor(page: Page, color: string) {
   return page.waitForFunction((expected) => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content === expected, color);
 }
@@ -41,7 +39,8 @@ describe("the preview's theme colour", () => {
     const { page } = await openApp(context);
     await held.arrived;
     await page.getByTestId('splash').waitFor();
-    expect(await appThemeColor(page)).toBe('#FFFFFF');
+    // The page is held back: nothing but the splash can have given the colour.
+    await untilThemeColor(page, '#FFFFFF');
 
     held.release();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
