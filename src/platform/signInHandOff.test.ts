@@ -1,4 +1,5 @@
-import { RETURN_GRACE_MS, SignInHandOff, type SignInDevice } from './signInHandOff';
+import { settle } from '../../test/settle';
+import { RETURN_GRACE_MS, SignInHandOff, type Later, type SignInDevice } from './signInHandOff';
 
 const SIGN_IN = 'https://auth.service.example/authorize?state=s1';
 
@@ -35,55 +36,83 @@ function fakeDevice(answer = true, tabOpens = true) {
   };
 }
 
-const settle = () => jest.advanceTimersByTimeAsync(0);
+/** A clock the test moves by hand: the waits the hand-off asks for, run when the test says. */
+function manualClock() {
+  let now = 0;
+  const waits: { at: number; run: () => void; cancelled: boolean }[] = [];
+  const after: Later = (run, ms) => {
+    const wait = { at: now + ms, run, cancelled: false };
+    waits.push(wait);
+    return () => {
+      wait.cancelled = true;
+    };
+  };
+  return {
+    after,
+    async pass(ms: number) {
+      now += ms;
+      for (const wait of waits.splice(0).filter((w) => !w.cancelled)) {
+        if (wait.at <= now) wait.run();
+        else waits.push(wait);
+      }
+      await settle();
+    },
+  };
+}
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+function handOff(device: SignInDevice, appLinked: boolean) {
+  const clock = manualClock();
+  return { handOff: new SignInHandOff(device, appLinked, clock.after), pass: clock.pass };
+}
 
 describe('a sign-in sent to the browser, with App Links for the site', () => {
   it('opens the tab, and says nothing when the link that ends the sign-in comes back', async () => {
     for (const order of ['link first', 'back first'] as const) {
       const { device, log, back, link } = fakeDevice();
-      new SignInHandOff(device, true).start(SIGN_IN);
+      const { handOff: signIn, pass } = handOff(device, true);
+      signIn.start(SIGN_IN);
       await settle();
       if (order === 'link first') link();
       back();
       if (order === 'back first') link();
-      await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+      await pass(RETURN_GRACE_MS * 2);
       expect(log).toEqual([`tab ${SIGN_IN}`]);
     }
   });
 
   it('gives the notice once when the tab closes without a link, and opens the tab again on "continue"', async () => {
     const { device, log, back } = fakeDevice(true);
-    new SignInHandOff(device, true).start(SIGN_IN);
+    const { handOff: signIn, pass } = handOff(device, true);
+    signIn.start(SIGN_IN);
     await settle();
     back();
-    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS - 1);
+    await pass(RETURN_GRACE_MS - 1);
     expect(log).toEqual([`tab ${SIGN_IN}`]);
-    await jest.advanceTimersByTimeAsync(1);
+    await pass(1);
     expect(log).toEqual([`tab ${SIGN_IN}`, 'notice', `tab ${SIGN_IN}`]);
 
     back();
-    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+    await pass(RETURN_GRACE_MS * 2);
     expect(log).toEqual([`tab ${SIGN_IN}`, 'notice', `tab ${SIGN_IN}`]);
   });
 
   it('stays on the page on "back to the page"', async () => {
     const { device, log, back } = fakeDevice(false);
-    new SignInHandOff(device, true).start(SIGN_IN);
+    const { handOff: signIn, pass } = handOff(device, true);
+    signIn.start(SIGN_IN);
     await settle();
     back();
-    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    await pass(RETURN_GRACE_MS);
     expect(log).toEqual([`tab ${SIGN_IN}`, 'notice']);
   });
 
   it('gives no notice for a tab that never opened', async () => {
     const { device, log, back } = fakeDevice(true, false);
-    new SignInHandOff(device, true).start(SIGN_IN);
+    const { handOff: signIn, pass } = handOff(device, true);
+    signIn.start(SIGN_IN);
     await settle();
     back();
-    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    await pass(RETURN_GRACE_MS);
     expect(log).toEqual([`tab ${SIGN_IN}`]);
   });
 });
@@ -94,18 +123,19 @@ describe('a sign-in without App Links for the site', () => {
     ['go back to the page', false, ['notice']],
   ])('gives the notice first, and on "%s" does that', async (_case, answer, expected) => {
     const { device, log, back } = fakeDevice(answer);
-    new SignInHandOff(device, false).start(SIGN_IN);
+    const { handOff: signIn, pass } = handOff(device, false);
+    signIn.start(SIGN_IN);
     await settle();
     back();
-    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+    await pass(RETURN_GRACE_MS * 2);
     expect(log).toEqual(expected);
   });
 
   it('asks one question at a time', async () => {
     const { device, log } = fakeDevice();
-    const handOff = new SignInHandOff(device, false);
-    handOff.start(SIGN_IN);
-    handOff.start(SIGN_IN);
+    const { handOff: signIn } = handOff(device, false);
+    signIn.start(SIGN_IN);
+    signIn.start(SIGN_IN);
     await settle();
     expect(log.filter((entry) => entry === 'notice')).toHaveLength(1);
   });

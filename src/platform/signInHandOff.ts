@@ -16,6 +16,14 @@ export interface SignInDevice {
   onLink(listener: () => void): { cancel(): void };
 }
 
+/** Runs `run` after `ms`, unless the returned function cancels it first. */
+export type Later = (run: () => void, ms: number) => () => void;
+
+const later: Later = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
 function attempt<T>(run: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(run()));
 }
@@ -25,12 +33,13 @@ export class SignInHandOff {
   private awaiting: string | null = null;
   private left = false;
   private asking = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelWait: (() => void) | null = null;
   private watching = false;
 
   constructor(
     private readonly device: SignInDevice,
     private readonly appLinked: boolean,
+    private readonly after: Later = later,
   ) {}
 
   /** Sends the sign-in at `address` to the browser; never fails. */
@@ -72,17 +81,17 @@ export class SignInHandOff {
 
   private returned(): void {
     this.awaiting = null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelWait?.();
+    this.cancelWait = null;
   }
 
   // The link and the return to the front come in either order: the link is given a moment.
   private foreground(): void {
     if (this.awaiting === null || !this.left) return;
     const address = this.awaiting;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.cancelWait?.();
+    this.cancelWait = this.after(() => {
+      this.cancelWait = null;
       if (this.awaiting !== address) return;
       this.awaiting = null;
       this.askThenOpen(address);
