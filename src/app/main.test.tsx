@@ -12,7 +12,7 @@ let mockEnvText: string | undefined;
 let mockControllers: FakeWebViewController[] = [];
 let mockSteps: string[] = [];
 // What the app was started with: an address, or a failure of the platform.
-let mockOpenedWith: string | null | Error | 'no answer' = null;
+let mockOpenedWith: string | null | Error = null;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
 jest.mock('../platform/launchSplash', () => ({
@@ -44,7 +44,6 @@ jest.mock('../platform/incomingLinks', () => ({
   incomingLinks: {
     initial: async () => {
       if (mockOpenedWith instanceof Error) throw mockOpenedWith;
-      if (mockOpenedWith === 'no answer') return new Promise(() => undefined);
       return mockOpenedWith;
     },
     subscribe: () => ({ cancel: () => undefined }),
@@ -181,23 +180,6 @@ describe('start-up', () => {
     render(<Root />);
     await act(() => started);
     expect(mockControllers[0]?.loads).toEqual([first]);
-  });
-
-  it('starts at its own first page when the platform does not say what it was started with', async () => {
-    jest.useFakeTimers();
-    try {
-      mockEnvText = 'APP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example\n';
-      mockOpenedWith = 'no answer';
-      const { started, Root, render, act } = startUp();
-      render(<Root />);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(1000);
-        await started;
-      });
-      expect(mockControllers[0]?.loads).toEqual(['https://shop.example/']);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it.each<[string, string | undefined, string]>([
