@@ -30,6 +30,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     async pageStarted(address) {
       notePageShown(host, address);
       void host._watchDownloads();
+      void host._watchSitePermissions();
       await injectViewportAndCSS(host);
     },
 
@@ -42,6 +43,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       // in case the start's scripts reached the document that was being left.
       void host._readThemeColor();
       void host._watchDownloads();
+      void host._watchSitePermissions();
       try {
         recordVisit(host._urlHistory, await host._controller.currentAddress());
       } catch {

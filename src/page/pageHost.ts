@@ -43,4 +43,6 @@ export interface PageHost {
   _readThemeColor(): Promise<void>;
   /** Has the displayed page hand over the files it makes itself, where the platform takes them; never fails. */
   _watchDownloads(): Promise<void>;
+  /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
+  _watchSitePermissions(): Promise<void>;
 }

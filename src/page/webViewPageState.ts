@@ -5,6 +5,7 @@ import { watchDownloads } from '../downloads/downloadWatch';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import { ViewState } from '../lib/viewState';
+import { PermissionAsker } from '../permissions/permissionAsker';
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { OneShotSignal } from '../platform/oneShotSignal';
@@ -52,6 +53,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   private created = false;
   // One receiver for the host's life, so that the page's reports reach the same one.
   private readonly downloads: DownloadReceiver | undefined;
+  private readonly permissions: PermissionAsker | undefined;
 
   constructor(
     readonly page: WebViewPageProps,
@@ -59,6 +61,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   ) {
     super();
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
+    this.permissions = platform.permissions && new PermissionAsker(this, platform.permissions);
   }
 
   get _controller(): WebViewController {
@@ -139,6 +142,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _readThemeColor = (): Promise<void> => readThemeColor(this, this.onThemeColorReport);
   readonly _watchDownloads = async (): Promise<void> => {
     if (this.downloads !== undefined) await watchDownloads(this, this.downloads.receive);
+  };
+  readonly _watchSitePermissions = async (): Promise<void> => {
+    await this.permissions?.watch();
   };
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
   readonly _isAtTop = (): Promise<boolean> => isAtTop(this);

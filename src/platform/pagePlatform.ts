@@ -1,6 +1,7 @@
 import type { ConnectivityMonitor } from './connectivityReport';
 import type { DownloadPlatform } from './downloadStore';
 import type { IncomingLinks } from './incomingLinks';
+import type { PermissionPrompts } from './permissionPrompts';
 import type { WebViewController } from './webViewController';
 
 /** What the page host takes from the platform it runs on. */
@@ -10,4 +11,6 @@ export interface PagePlatform {
   readonly incomingLinks: IncomingLinks;
   /** Where the files that pages make themselves go; absent where the browser saves them. */
   readonly downloads?: DownloadPlatform;
+  /** The system's prompts for the site permissions of the build; absent where the browser prompts. */
+  readonly permissions?: PermissionPrompts;
 }

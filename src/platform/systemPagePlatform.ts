@@ -5,6 +5,7 @@ import type { PagePlatform } from './pagePlatform';
 import { systemDownloads } from './savedFiles';
 import { packedSignInSettings } from './signInDevice';
 import { grantedSitePermissions } from './sitePermissions';
+import { systemPermissionPrompts } from './systemPermissionPrompts';
 
 /** The phone's own web view and network. */
 export const systemPagePlatform: PagePlatform = {
@@ -12,4 +13,5 @@ export const systemPagePlatform: PagePlatform = {
   connectivity: netInfoMonitor,
   incomingLinks,
   downloads: systemDownloads,
+  permissions: systemPermissionPrompts,
 };
