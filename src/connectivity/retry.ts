@@ -1,4 +1,5 @@
 import type { PageHost } from '../page/pageHost';
+import { limitSplash } from '../page/splashTimeLimit';
 import { reloadTarget } from '../page/urlHistory';
 import { checkConnectivity } from './connectivityWatch';
 
@@ -14,4 +15,5 @@ export async function retry(host: PageHost): Promise<void> {
   host.setState(() => {
     host._isLoading = true;
   });
+  limitSplash(host);
 }

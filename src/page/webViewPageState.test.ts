@@ -45,6 +45,7 @@ describe('page host creation', () => {
     await settle();
     expect(platform.monitor.queries).toBe(1);
     expect(platform.controller.loads).toEqual([START]);
+    host.detach();
   });
 
   it('has no controller before the creation step, and takes a controller only once', () => {

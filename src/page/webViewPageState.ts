@@ -16,6 +16,7 @@ import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
+import { limitSplash, stopSplashLimit } from './splashTimeLimit';
 import type { Rgb } from './systemBarLook';
 import { readThemeColor, showThemeColor } from './themeColorReading';
 
@@ -112,12 +113,14 @@ export class _WebViewPageState extends ViewState implements PageHost {
   attach(): void {
     this.attached = true;
     this.create();
+    if (this._isLoading) limitSplash(this);
     if (this._connectivitySubscription === null) ignoreFailure(this._initConnectivityWatch(), 'Following the network');
     this.appLinkSubscription ??= followAppLinks(this);
   }
 
   detach(): void {
     this.attached = false;
+    stopSplashLimit(this);
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
     this.appLinkSubscription?.cancel();

@@ -90,13 +90,14 @@ describe('refresh', () => {
     const { host, controller } = refreshingHost();
     const load = deferred();
     controller.loadReply = load;
+    const timers = jest.getTimerCount();
     const refreshed = host._refreshTop();
     await settle();
     controller.events.resourceError({ description: 'x' });
     load.resolve();
     await refreshed;
     expect(host._isRefreshing).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(timers);
   });
 
   it('gives up after 20 seconds without a page event', async () => {
@@ -167,6 +168,7 @@ describe('refresh', () => {
     const { host, controller } = refreshingHost();
     const probe = deferred<ScriptAnswer>();
     controller.resultReply = probe;
+    const timers = jest.getTimerCount();
     const first = host._refreshTop();
     const secondDone = jest.fn();
     void host._refreshTop().then(secondDone);
@@ -182,7 +184,7 @@ describe('refresh', () => {
     expect(controller.loads).toEqual([START, START]);
     expect(host._isRefreshing).toBe(false);
     expect(host._pendingRefresh).toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(timers);
   });
 
   it('lets only one of two overlapping refreshes reload', async () => {
