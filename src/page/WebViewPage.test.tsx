@@ -9,6 +9,7 @@ import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { OFFLINE_MESSAGE, RETRY_LABEL } from '../connectivity/OfflineScreen';
 import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
+import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
 import { WebViewPage } from './WebViewPage';
 
 beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
@@ -102,6 +103,8 @@ describe('page host screen', () => {
 });
 
 describe('pull to refresh on the page', () => {
+  afterEach(() => jest.useRealTimers());
+
   function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', pageY: number) {
     fireEvent(screen.getByTestId('web-view'), type, { nativeEvent: { changedTouches: [{ identifier: 1, pageY }] } });
   }
@@ -152,6 +155,28 @@ describe('pull to refresh on the page', () => {
       await settle();
     });
 
+    expect(screen.queryByTestId('pull-header')).toBeNull();
+    expect(controller.loads).toEqual([START]);
+  });
+
+  it('drops the pull when the page says it took the gesture: the header goes back, nothing reloads', async () => {
+    const { controller } = await renderPage();
+    await act(() => controller.events.pageFinished(START));
+    await act(async () => {
+      touch('touchStart', 20);
+      await settle();
+    });
+    act(() => touch('touchMove', 130));
+    expect(screen.getByText(PULL_TEXT)).toBeTruthy();
+
+    jest.useFakeTimers();
+    act(() => controller.reporters.get(gestureWatchScript)?.(PAGE_TOOK_GESTURE));
+    act(() => jest.advanceTimersByTime(160));
+    expect(screen.queryByTestId('pull-header')).toBeNull();
+    await act(async () => {
+      touch('touchEnd', 130);
+      await settle();
+    });
     expect(screen.queryByTestId('pull-header')).toBeNull();
     expect(controller.loads).toEqual([START]);
   });

@@ -71,6 +71,7 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
             refreshing={host._isRefreshing}
             onRefresh={host._refreshTop}
             isAtTop={host._isAtTop}
+            pageTookGesture={host._pageGestures.subscribe}
             active={connected}
           >
             <WebView />

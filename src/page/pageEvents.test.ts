@@ -3,6 +3,7 @@ import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { createOneShotSignal } from '../platform/oneShotSignal';
+import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
 
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));
 
@@ -27,7 +28,8 @@ describe('page finished', () => {
 
     await controller.events.pageFinished('https://a.example/');
 
-    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'currentAddress']);
+    // The adaptation, then the gesture watch and the theme colour (neither awaited), then the address.
+    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'runReportingScript', 'currentAddress']);
     expect(hrefs(host._urlHistory)).toEqual(['https://a.example/']);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(host._pendingRefresh).toBeNull();
@@ -160,9 +162,22 @@ describe('page started', () => {
     await loadTestConfiguration('A=1\n');
     await controller.events.pageStarted('https://a.example/');
 
-    expect(controller.scripts[0]).toContain('"first"');
-    expect(controller.scripts[1]).toContain('"second"');
-    expect(controller.scripts[2]).toContain('"webview-hide"');
+    const adaptations = controller.scripts.filter((script) => script !== gestureWatchScript);
+    expect(adaptations[0]).toContain('"first"');
+    expect(adaptations[1]).toContain('"second"');
+    expect(adaptations[2]).toContain('"webview-hide"');
+  });
+
+  it('has the page watch its gestures on every start and finish, each report reaching the pull tracker', async () => {
+    const { host, controller } = attachedHost();
+    const heard = jest.fn();
+    host._pageGestures.subscribe(heard);
+    await controller.events.pageStarted('https://a.example/');
+    await controller.events.pageFinished('https://a.example/');
+    await settle();
+    expect(controller.scripts.filter((script) => script === gestureWatchScript)).toHaveLength(2);
+    controller.reporters.get(gestureWatchScript)?.(PAGE_TOOK_GESTURE);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('never fails when the page refuses the script', async () => {

@@ -1,5 +1,6 @@
 import { configValue } from '../app/config';
 import type { PageEventHandlers } from '../platform/webViewController';
+import { watchPageGestures } from '../refresh/pageGestures';
 import { endPendingRefresh } from '../refresh/pageRefresh';
 import { notePageFailed, notePageShown } from './failedPage';
 import { pageAdaptationScript } from './pageAdaptationScript';
@@ -32,6 +33,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchDownloads();
       void host._watchSitePermissions();
       await injectViewportAndCSS(host);
+      void watchPageGestures(host);
     },
 
     // The address is read only after the page has been adapted, and a pending refresh ends
@@ -39,8 +41,9 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     async pageFinished(address) {
       notePageShown(host, address);
       await injectViewportAndCSS(host);
-      // Not awaited: the load ends whether or not the page answers. Both again at the finish,
-      // in case the start's scripts reached the document that was being left.
+      // Not awaited: the load ends whether or not the page answers. Again at the finish, in
+      // case the start's scripts reached the document that was being left.
+      void watchPageGestures(host);
       void host._readThemeColor();
       void host._watchDownloads();
       void host._watchSitePermissions();
@@ -63,5 +66,6 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       endPendingRefresh(host);
       endLoading(host);
     },
+
   };
 }

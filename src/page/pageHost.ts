@@ -45,4 +45,6 @@ export interface PageHost {
   _watchDownloads(): Promise<void>;
   /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
   _watchSitePermissions(): Promise<void>;
+  /** Where the page's reports that it took the current touch gesture go. */
+  readonly _pageGestures: { readonly report: () => void };
 }

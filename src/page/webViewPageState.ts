@@ -10,7 +10,8 @@ import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { OneShotSignal } from '../platform/oneShotSignal';
 import type { PagePlatform } from '../platform/pagePlatform';
-import type { WebViewController } from '../platform/webViewController';
+import type { TouchPoint, WebViewController } from '../platform/webViewController';
+import { PageGestureReports } from '../refresh/pageGestures';
 import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
@@ -48,6 +49,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _pendingRefresh: OneShotSignal | null = null;
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
+  readonly _pageGestures = new PageGestureReports();
 
   private appLinkSubscription: { cancel(): void } | null = null;
   private attached = false;
@@ -150,7 +152,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     await this.permissions?.watch();
   };
   readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
-  readonly _isAtTop = (): Promise<boolean> => isAtTop(this);
+  readonly _isAtTop = (point: TouchPoint | null = null): Promise<boolean> => isAtTop(this, point);
   readonly _refreshTop = (): Promise<void> => refreshTop(this);
   readonly _checkConnectivity = (): Promise<void> => checkConnectivity(this);
   readonly _initConnectivityWatch = (): Promise<void> => initConnectivityWatch(this);

@@ -15,6 +15,12 @@ export interface PageError {
   readonly mainFrame?: boolean;
 }
 
+/** A touch point in the page's CSS pixels, from the web view's top left corner. */
+export interface TouchPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** A script answer as the page host sees it (see scriptAnswer.ts). */
 export type ScriptAnswer = boolean | number | string;
 

@@ -84,6 +84,18 @@ describe('pull gesture tracker on screen', () => {
     expect(screen.getByLabelText(REFRESHING_TEXT)).toBeTruthy();
   });
 
+  it('asks the page about the point in the web view where the finger went down', async () => {
+    const isAtTop = jest.fn(async () => true);
+    render(<Tracker isAtTop={isAtTop} />);
+    await act(async () => {
+      fireEvent(screen.getByTestId('page'), 'touchStart', {
+        nativeEvent: { changedTouches: [{ identifier: 1, pageY: 64, locationX: 30, locationY: 40 }] },
+      });
+      await settle();
+    });
+    expect(isAtTop).toHaveBeenCalledWith({ x: 30, y: 40 });
+  });
+
   it('never becomes the responder, so the page keeps its touches', () => {
     render(<Tracker />);
     const props = screen.getByTestId('pull-tracker').props;

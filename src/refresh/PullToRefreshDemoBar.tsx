@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { touchPoint } from '../platform/touchPoint';
+import type { TouchPoint } from '../platform/webViewController';
 import { _DemoHeaderBar } from './DemoHeaderBar';
 import { BAND_HEIGHT, _PullToRefreshDemoBarState, type PullToRefreshInputs } from './pullToRefreshState';
 
@@ -8,10 +10,14 @@ export interface PullToRefreshDemoBarProps extends PullToRefreshInputs {
   readonly children: ReactNode;
   /** False while the page host shows something else in the page's place; each return starts from rest. */
   readonly active?: boolean;
+  /** Subscribes to the page's reports that it took the current gesture; gives the unsubscribe. */
+  readonly pageTookGesture?: (listener: () => void) => () => void;
 }
 
-function eachTouch(event: GestureResponderEvent, handle: (touch: string, screenY: number) => void): void {
-  for (const touch of event.nativeEvent.changedTouches) handle(String(touch.identifier), touch.pageY);
+type TouchHandler = (touch: string, screenY: number, point: TouchPoint | null) => void;
+
+function eachTouch(event: GestureResponderEvent, handle: TouchHandler): void {
+  for (const touch of event.nativeEvent.changedTouches) handle(String(touch.identifier), touch.pageY, touchPoint(touch));
 }
 
 /**
@@ -25,6 +31,7 @@ export const _PullToRefreshDemoBar = function PullToRefreshDemoBar({
   onRefresh,
   isAtTop,
   active = true,
+  pageTookGesture,
 }: PullToRefreshDemoBarProps) {
   const [tracker, setTracker] = useState(() => new _PullToRefreshDemoBarState({ refreshing, onRefresh, isAtTop }));
   const [wasActive, setWasActive] = useState(active);
@@ -39,6 +46,7 @@ export const _PullToRefreshDemoBar = function PullToRefreshDemoBar({
     tracker.setUp();
     return () => tracker.tearDown();
   }, [tracker, active]);
+  useLayoutEffect(() => pageTookGesture?.(() => tracker.onPageTookGesture()), [tracker, pageTookGesture]);
   useLayoutEffect(() => {
     tracker.update({ refreshing, onRefresh, isAtTop });
     tracker.showPull();
@@ -49,7 +57,7 @@ export const _PullToRefreshDemoBar = function PullToRefreshDemoBar({
     <View
       style={styles.fill}
       testID="pull-tracker"
-      onTouchStart={active ? (event) => eachTouch(event, (touch, y) => void tracker.onPointerDown(touch, y)) : undefined}
+      onTouchStart={active ? (event) => eachTouch(event, (touch, y, point) => void tracker.onPointerDown(touch, y, point)) : undefined}
       onTouchMove={active ? (event) => eachTouch(event, (touch, y) => tracker.onPointerMove(touch, y)) : undefined}
       onTouchEnd={active ? (event) => eachTouch(event, (touch) => void tracker.onPointerUp(touch)) : undefined}
       onTouchCancel={active ? (event) => eachTouch(event, (touch) => tracker.onPointerCancel(touch)) : undefined}

@@ -3,6 +3,7 @@ import { START, attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import type { ScriptAnswer } from '../platform/webViewController';
+import { gestureProbeScript } from './pageGestureWatch';
 import { REFRESH_TIME_LIMIT_MS } from './pageRefresh';
 import { topOfPageProbeScript } from './topOfPageProbeScript';
 
@@ -30,7 +31,7 @@ describe('top-of-page probe', () => {
     const { host, controller } = attachedHost();
     controller.resultReply = answer;
     await expect(host._isAtTop()).resolves.toBe(expected);
-    expect(controller.scripts.at(-1)).toBe(topOfPageProbeScript);
+    expect(controller.scripts.at(-1)).toBe(gestureProbeScript(topOfPageProbeScript, null));
   });
 });
 

@@ -1,7 +1,8 @@
 import type { PageHost } from '../page/pageHost';
 import { reloadTarget } from '../page/urlHistory';
 import { createOneShotSignal } from '../platform/oneShotSignal';
-import type { ScriptAnswer } from '../platform/webViewController';
+import type { ScriptAnswer, TouchPoint } from '../platform/webViewController';
+import { gestureProbeScript } from './pageGestureWatch';
 import { topOfPageProbeScript } from './topOfPageProbeScript';
 
 // A reload that never reports back must not keep the header spinning for ever.
@@ -13,12 +14,16 @@ function meansTrue(answer: ScriptAnswer): boolean {
   return answer.toLowerCase() === 'true';
 }
 
-/** Whether the displayed page is scrolled to its very top; false whenever it cannot tell. */
-export async function isAtTop(host: PageHost): Promise<boolean> {
+/**
+ * Whether the displayed page is scrolled to its very top, and has not taken the current
+ * touch gesture itself (nor rules a downward drag out at `point`, where the finger went
+ * down); false whenever it cannot tell.
+ */
+export async function isAtTop(host: PageHost, point: TouchPoint | null = null): Promise<boolean> {
   // The web view's own error page has nothing to scroll, and no probe may run in it.
   if (host._failedAddress !== null) return true;
   try {
-    return meansTrue(await host._controller.runScriptForResult(topOfPageProbeScript));
+    return meansTrue(await host._controller.runScriptForResult(gestureProbeScript(topOfPageProbeScript, point)));
   } catch {
     return false;
   }

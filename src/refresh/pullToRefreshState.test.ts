@@ -222,3 +222,45 @@ describe('release', () => {
     expect(tracker._pull).toBe(56);
   });
 });
+
+describe('a gesture that the page takes', () => {
+  it('drops the pull when the page reports it: the header goes back and the release reloads nothing', async () => {
+    const { tracker, onRefresh } = trackerWith();
+    await drag(tracker, 20, [60, 40]);
+    expect(tracker._pull).toBe(100);
+
+    tracker.onPageTookGesture();
+    expect(tracker._armed).toBe(false);
+    tracker.onPointerMove('1', 200);
+    jest.advanceTimersByTime(160);
+    expect(tracker._pull).toBe(0);
+    await tracker.onPointerUp('1');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('does not arm when the report comes while the probe is still running; the next gesture pulls again', async () => {
+    const probe = deferred<boolean>();
+    const isAtTop = jest.fn(() => probe.promise);
+    const { tracker, onRefresh } = trackerWith({ isAtTop });
+    const down = tracker.onPointerDown('1', 20, { x: 5, y: 20 });
+    tracker.onPageTookGesture();
+    probe.resolve(true);
+    await down;
+    expect(tracker._armed).toBe(false);
+    tracker.onPointerMove('1', 150);
+    await tracker.onPointerUp('1');
+    expect([tracker._pull, onRefresh.mock.calls.length]).toEqual([0, 0]);
+
+    isAtTop.mockImplementation(async () => true);
+    await drag(tracker, 20, [100]);
+    expect(tracker._pull).toBe(100);
+    await tracker.onPointerUp('1');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the page with the point where the finger went down', async () => {
+    const { tracker, isAtTop } = trackerWith();
+    await tracker.onPointerDown('1', 30, { x: 12, y: 30 });
+    expect(isAtTop).toHaveBeenCalledWith({ x: 12, y: 30 });
+  });
+});

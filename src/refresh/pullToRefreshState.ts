@@ -2,6 +2,7 @@ import { Animated, Easing } from 'react-native';
 
 import { ViewState } from '../lib/viewState';
 import { NATIVE_DRIVER } from '../platform/animationDriver';
+import type { TouchPoint } from '../platform/webViewController';
 
 /** Height of the header band; the pull is held here while a refresh runs. */
 export const BAND_HEIGHT = 56;
@@ -16,7 +17,8 @@ export const SPIN_PERIOD_MS = 1000;
 export interface PullToRefreshInputs {
   readonly refreshing: boolean;
   readonly onRefresh: () => Promise<void>;
-  readonly isAtTop: () => Promise<boolean>;
+  /** Asked at a pointer-down in the zone, with where the finger went down in the page. */
+  readonly isAtTop: (point: TouchPoint | null) => Promise<boolean>;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
@@ -50,6 +52,7 @@ export class _PullToRefreshDemoBarState extends ViewState {
   /** Counts pointer-downs, so that a probe's answer knows whether its own is still the latest. */
   private gestures = 0;
   private attached = false;
+  private pageTookGesture = false;
 
   constructor(private inputs: PullToRefreshInputs) {
     super();
@@ -74,17 +77,31 @@ export class _PullToRefreshDemoBarState extends ViewState {
     this.pullValue.setValue(this._pull);
   }
 
-  async onPointerDown(touch: string, screenY: number): Promise<void> {
+  /** `point`: where the finger went down in the page, when known. */
+  async onPointerDown(touch: string, screenY: number, point: TouchPoint | null = null): Promise<void> {
     const gesture = ++this.gestures;
     this.lastY.set(touch, screenY);
     this._armed = false;
+    this.pageTookGesture = false;
     // Inside the safe area the inset above is already consumed: the zone counts from the screen's top edge.
     if (screenY > TOUCH_ZONE) return;
-    const atTop = await this.inputs.isAtTop();
+    const atTop = await this.inputs.isAtTop(point);
     // An answer counts only for the pointer-down that asked: a later one began a gesture of its own.
     if (!this.attached || gesture !== this.gestures) return;
-    this._armed = atTop;
-    if (atTop) this._pull = 0;
+    // The page may have said that it took the gesture while it was being asked.
+    this._armed = atTop && !this.pageTookGesture;
+    if (this._armed) this._pull = 0;
+  }
+
+  /**
+   * The page handles the current gesture itself (it cancelled a touchmove): the pull is
+   * dropped, the header goes back, and the release does nothing.
+   */
+  onPageTookGesture(): void {
+    this.pageTookGesture = true;
+    if (!this._armed) return;
+    this._armed = false;
+    if (this._pull > 0) this._startSnapBack();
   }
 
   onPointerMove(touch: string, screenY: number): void {

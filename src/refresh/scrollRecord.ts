@@ -27,9 +27,12 @@
  */
 export const SCROLL_RECORD_KEY = '__siteshellScrollRecord';
 
-/** Page-side test of whether `record`'s listeners are still in place. */
-export const listeningTest = (record: string) =>
-  `(${record}.heard = false, document.dispatchEvent(new Event(${JSON.stringify(SCROLL_RECORD_KEY)})), ${record}.heard)`;
+/**
+ * Page-side test of whether `record`'s listeners are still in place: it answers an event
+ * named `key` (a window listener sets its `heard`).
+ */
+export const listeningTest = (record: string, key = SCROLL_RECORD_KEY) =>
+  `(${record}.heard = false, document.dispatchEvent(new Event(${JSON.stringify(key)})), ${record}.heard)`;
 
 // Past this many changed subtrees, one scan of the whole document is cheaper.
 const CHANGED_LIMIT = 256;
