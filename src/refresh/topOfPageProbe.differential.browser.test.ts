@@ -55,6 +55,7 @@ function generatedPage(rnd: Random): string {
 
 type Step =
   | { kind: 'scrollTop' | 'scrollTo' | 'scrollBy' | 'intoView' | 'focus' | 'remove' | 'hide' | 'show'; at: number; by: number }
+  | { kind: 'invisible' | 'offscreen'; at: number; on: boolean }
   | { kind: 'fragment' | 'shadow' | 'unshadow'; at: number; to: number }
   | { kind: 'resize'; width: number }
   | { kind: 'overflow'; at: number; overflow: string }
@@ -69,8 +70,12 @@ function nextStep(rnd: Random): Step {
   const kind = rnd.pick([
     'scrollTop', 'scrollTop', 'scrollTo', 'scrollBy', 'intoView', 'focus', 'remove', 'hide', 'show',
     'overflow', 'grow', 'add', 'move', 'window', 'wheel', 'fragment', 'shadow', 'unshadow', 'resize',
+    'invisible', 'offscreen',
   ] as const);
   switch (kind) {
+    case 'invisible':
+    case 'offscreen':
+      return { kind, at, on: rnd.int(2) === 0 };
     case 'fragment':
     case 'shadow':
     case 'unshadow':
@@ -158,6 +163,13 @@ function applyStep(step: Step): { x: number; y: number } | null {
       if (!element.contains(target)) target.appendChild(element);
       break;
     }
+    // Out of the user's sight: not drawn, or moved off the screen as a closed sidebar.
+    case 'invisible':
+      element.style.visibility = step.on ? 'hidden' : '';
+      break;
+    case 'offscreen':
+      element.style.transform = step.on ? 'translateX(-2000px)' : '';
+      break;
     case 'shadow': {
       // A box inside a shadow root, scrolled by focusing a field at its end.
       const host = document.createElement('div');

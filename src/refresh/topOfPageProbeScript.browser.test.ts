@@ -128,6 +128,29 @@ describe.each([
     await page.close();
   });
 
+  // A container the user cannot see cannot be scrolled back either: it does not count.
+  // Each is scrolled while in view, then moved or hidden, as a sidebar that is closed.
+  it.each([
+    ['closed off-screen to the left', true, 'left:-300px'],
+    ['hidden by visibility', true, 'visibility:hidden'],
+    ['shrunk to zero height', true, 'height:0'],
+    ['below the screen', true, 'position:absolute;top:3000px;height:200px'],
+    ['partly on screen', false, 'left:-240px'],
+  ])('a scrolled container %s: at the top %p', async (_where, expected, closed) => {
+    const page = await pageWith(
+      '<!doctype html><html><head></head><body style="margin:0"><div style="height:4000px"></div>' +
+        '<nav id="side" style="position:fixed;top:0;left:0;width:250px;height:100%;overflow-y:auto"><div style="height:2000px"></div></nav></body></html>',
+    );
+    await page.evaluate((style) => {
+      const side = document.getElementById('side')!;
+      side.scrollTop = 550;
+      side.style.cssText += `;${style}`;
+    }, closed);
+    expect(await page.evaluate(() => document.getElementById('side')!.scrollTop)).toBe(550);
+    expect(await probe(page)).toBe(expected);
+    await page.close();
+  });
+
   it('a page without a body answers true when the window and the document are at the top', async () => {
     const page = await pageWith(TALL);
     await page.evaluate(() => document.documentElement.removeChild(document.body));

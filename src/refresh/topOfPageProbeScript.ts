@@ -5,7 +5,9 @@ import { SCROLL_RECORD_KEY, listeningTest } from './scrollRecord';
  * window, the document's scrolling element, and every other scroll container of the
  * document (one that scrolls vertically and overflows by more than 2 px), the body and
  * elements beside it included, since a page may scroll in one of them in place of the
- * document. Any error answers false. Where the page keeps a record of its scrolled
+ * document. A container that the user cannot see (visibility not visible, no size, or
+ * entirely outside the viewport, as a closed sidebar) cannot be scrolled back by the user
+ * and does not count. Any error answers false. Where the page keeps a record of its scrolled
  * elements only those are looked at; else every element is. An expression, so that its
  * value is the answer.
  */
@@ -16,8 +18,12 @@ export const topOfPageProbeScript = `(function () {
     if (scroller && Math.round(scroller.scrollTop) !== 0) return false;
     var scrolledAway = function (element) {
       if (element === scroller || !(element.scrollTop > 0) || !document.contains(element)) return false;
-      var overflowY = getComputedStyle(element).overflowY;
-      return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 2;
+      var style = getComputedStyle(element);
+      var overflowY = style.overflowY;
+      if ((overflowY !== 'auto' && overflowY !== 'scroll') || !(element.scrollHeight > element.clientHeight + 2)) return false;
+      var box = element.getBoundingClientRect();
+      return style.visibility === 'visible' && box.width > 0 && box.height > 0 &&
+        box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
     };
     var record = document[${JSON.stringify(SCROLL_RECORD_KEY)}];
     if (record && record.scrolled && typeof record.update === 'function' && ${listeningTest('record')}) {
