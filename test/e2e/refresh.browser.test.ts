@@ -90,6 +90,36 @@ describe('pull-to-refresh on pages that are not plain documents', () => {
   });
 });
 
+describe('pull-to-refresh on a site that routes by the fragment', () => {
+  jest.setTimeout(60_000);
+
+  it.each([
+    ['#/', 'to-home', 'Route home'],
+    ['#/page2', 'to-page2', 'Route page two'],
+  ])('at %s reloads the page from the server and comes back to the same route', async (route, link, text) => {
+    const app = await loadedApp(context);
+    const frame = await visit(app, '/site/hash-route.html');
+    await frame.locator(`#${link}`).click();
+    await frame.waitForURL((url) => url.hash === route);
+    await frame.getByText(text).waitFor();
+    // Marks this document: a reload brings a new one.
+    await frame.evaluate(() => ((window as { before?: boolean }).before = true));
+    const before = harness.server.requests('/site/hash-route.html');
+
+    const held = harness.server.hold('/site/hash-route.html');
+    await pullToRefresh(app);
+    await held.arrived;
+    await app.page.getByLabel(REFRESHING_LABEL).waitFor();
+    held.release();
+    await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
+    expect(harness.server.requests('/site/hash-route.html')).toBe(before + 1);
+    const reloaded = siteFrame(app.page, '/site/hash-route.html');
+    await expect(reloaded.evaluate(() => [location.hash, (window as { before?: boolean }).before ?? false])).resolves.toEqual([route, false]);
+    await reloaded.getByText(text).waitFor();
+    if (route === '#/page2') await shot(app.page, 'hash-route-refreshed');
+  });
+});
+
 describe('a page that fails to load while the device is online', () => {
   jest.setTimeout(60_000);
 
