@@ -70,7 +70,7 @@ export const gestureWatchScript = `(function (report) {
  * every one of them allows it. A finger that moves down scrolls towards the top, which
  * pan-up allows (and pan-y, auto, manipulation); pan-down alone does not.
  */
-export function pageTookGestureTest(point: TouchPoint | null): string {
+function pageTookGestureTest(point: TouchPoint | null): string {
   const at = point === null ? 'null' : `[${Number(point.x)}, ${Number(point.y)}]`;
   return `(function (at) {
   var watch = document[${JSON.stringify(GESTURE_WATCH_KEY)}];
