@@ -8,7 +8,7 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
 
 // So does the intent launcher. Here an app takes every link (it answers when it is left);
 // tests that need no app say so.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn(() => new Promise(() => undefined)) } }));
 
 // The navigation bar's native module does not exist under Jest: its component only records its props.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));

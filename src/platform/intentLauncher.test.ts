@@ -2,7 +2,7 @@ import { decideLink, type LaunchRequest } from './externalLinks';
 import { LaunchBusy, LaunchFailed } from './handOver';
 import { launchIntent } from './intentLauncher';
 
-const { startActivityAsync } = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+const { startActivity: startActivityAsync } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
 
 function requestFor(link: string): LaunchRequest {
   const decision = decideLink(link);

@@ -1,5 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
+import { startActivityAsync } from './activityStarter';
 import { CATEGORY_BROWSABLE, type LaunchRequest } from './externalLinks';
 import { LaunchBusy, LaunchFailed } from './handOver';
 

@@ -310,7 +310,7 @@ describe('native web view controller', () => {
     const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
       default: { shouldStartLoadWithLockIdentifier: jest.Mock };
     };
-    const { startActivityAsync } = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+    const { startActivity: startActivityAsync } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
     let alert: jest.SpyInstance;
 
     beforeEach(() => {

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 import { ToastAndroid } from 'react-native';
 
+import { RESULT_OK, startActivityAsync } from './activityStarter';
 import type { DownloadPlatform, DownloadStore, PartialFile } from './downloadStore';
 
 // The copy into the chosen document goes in pieces of this size, so that no more than
@@ -65,7 +65,7 @@ export const cacheDownloadStore: DownloadStore = {
             category: CATEGORY_OPENABLE,
             extra: { [EXTRA_TITLE]: name },
           });
-          if (chosen.resultCode !== ResultCode.Success || !chosen.data) return 'cancelled';
+          if (chosen.resultCode !== RESULT_OK || !chosen.data) return 'cancelled';
           copy(kept, new File(chosen.data));
           return 'saved';
         } finally {
