@@ -1,5 +1,5 @@
-// The store at its edge: expo-file-system and expo-intent-launcher stand in as small fakes
-// that hold files in memory, so that what the store asks of them is seen.
+// The store at its edge: the native modules of the file system and the intent launcher stand
+// in as small fakes that hold files in memory, so that what the store asks of them is seen.
 import { cacheDownloadStore } from './savedFiles';
 
 const mockFiles = new Map<string, number[]>();
@@ -7,14 +7,13 @@ const mockFolders = new Set<string>();
 const mockLaunches: { action: string; params: unknown }[] = [];
 let mockChosen: { resultCode: number; data?: string } = { resultCode: -1, data: 'content://docs/document/1' };
 
-jest.mock('expo-file-system', () => {
-  const uriOf = (parent: { uri: string } | string, name?: string) =>
-    name === undefined ? String(parent) : `${typeof parent === 'string' ? parent : parent.uri}/${name}`;
+jest.mock('expo', () => {
   class Directory {
     readonly uri: string;
-    constructor(parent: { uri: string } | string, name?: string) {
-      this.uri = uriOf(parent, name);
+    constructor(uri: string) {
+      this.uri = uri;
     }
+    validatePath() {}
     get exists() {
       return mockFolders.has(this.uri);
     }
@@ -28,9 +27,10 @@ jest.mock('expo-file-system', () => {
   }
   class File {
     readonly uri: string;
-    constructor(parent: { uri: string } | string, name?: string) {
-      this.uri = uriOf(parent, name);
+    constructor(uri: string) {
+      this.uri = uri;
     }
+    validatePath() {}
     get exists() {
       return mockFiles.has(this.uri);
     }
@@ -61,13 +61,21 @@ jest.mock('expo-file-system', () => {
       };
     }
   }
-  return { Directory, File, FileMode: { ReadOnly: 'r', WriteOnly: 'w' }, Paths: { cache: 'file:///cache' } };
+  const fileSystem = { cacheDirectory: 'file:///cache/', FileSystemDirectory: Directory, FileSystemFile: File };
+  return {
+    requireNativeModule: (name: string) => {
+      if (name !== 'FileSystem') throw new Error(`no native module ${name} here`);
+      return fileSystem;
+    },
+  };
 });
-jest.mock('expo-intent-launcher', () => ({
-  ResultCode: { Success: -1, Canceled: 0 },
-  startActivityAsync: async (action: string, params: unknown) => {
-    mockLaunches.push({ action, params });
-    return mockChosen;
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: async (action: string, params: unknown) => {
+      mockLaunches.push({ action, params });
+      return mockChosen;
+    },
   },
 }));
 
