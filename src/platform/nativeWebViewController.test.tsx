@@ -16,7 +16,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   };
 });
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) } }));
 
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
   Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
@@ -418,7 +418,7 @@ describe('native web view controller', () => {
     const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
       default: { shouldStartLoadWithLockIdentifier: jest.Mock };
     };
-    const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
+    const { openBrowserAsync } = jest.requireMock<{ default: { openBrowserAsync: jest.Mock } }>('expo-web-browser/build/ExpoWebBrowser').default;
     const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
     let lock = 0;
 

@@ -1,11 +1,16 @@
 import Constants from 'expo-constants';
-import { openBrowserAsync } from 'expo-web-browser';
+import type { WebBrowserResult } from 'expo-web-browser';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { AppState } from 'react-native';
 
 import { incomingLinks } from './incomingLinks';
 import { NO_SIGN_IN_SETTINGS, SIGN_IN_KEY, type SignInSettings } from './packedSignIn';
 import type { SignInDevice } from './signInHandOff';
 import { askSignInInBrowser } from './signInNotice';
+
+// The package's entry adds sign-in sessions, warm-ups and tab colours that the app does not
+// use (about 9 KB of the Android bundle); opening a tab is its native module's one call.
+const browser = ExpoWebBrowser as { openBrowserAsync(address: string, options: { createTask: boolean }): Promise<WebBrowserResult> };
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -21,7 +26,7 @@ export function packedSignInSettings(): SignInSettings {
 export const signInDevice: SignInDevice = {
   // In the app's own task, on top of it: the link that brings the sign-in back starts the
   // app's single-task activity, which closes the tab above it.
-  openTab: (address) => openBrowserAsync(address, { createTask: false }),
+  openTab: async (address) => browser.openBrowserAsync(address, { createTask: false }),
   ask: askSignInInBrowser,
   onForeground(listener) {
     let last = AppState.currentState;
