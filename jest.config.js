@@ -3,6 +3,10 @@
 const browserTests = '<rootDir>/(src|test)/**/*.browser.test.ts';
 
 module.exports = {
+  // Every test file gets a worker process of its own (any worker is over this limit after
+  // a file): a timer or loop that one file leaves running cannot slow down or stall the
+  // files that would otherwise run after it in the same process.
+  workerIdleMemoryLimit: '10MB',
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   projects: [
