@@ -1,29 +1,20 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { HEADER_MAX_FONT_SCALE } from '../../src/refresh/headerTexts';
 import {
-  HARNESS_START_MS,
   OFFLINE_TEXT,
   PULL_TEXT,
   REFRESHING_LABEL,
   RETRY_LABEL,
   drag,
+  endToEnd,
   openApp,
   phoneContext,
   release,
   shot,
-  startHarness,
-  type Harness,
 } from './harness';
 
-let harness: Harness;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  harness = await startHarness();
-}, HARNESS_START_MS);
-afterAll(() => harness?.close());
-afterEach(() => context?.close());
+const e2e = endToEnd({ phoneContexts: false });
 
 const snapshot = (page: Page) => page.locator('body').ariaSnapshot();
 
@@ -37,12 +28,12 @@ describe('the app for a screen reader, in the browser preview', () => {
   jest.setTimeout(60_000);
 
   beforeEach(async () => {
-    context = await phoneContext(harness.browser);
+    e2e.context = await phoneContext(e2e.harness.browser);
   });
 
   it('reads each screen as what it shows: splash, page, pull, refresh, offline', async () => {
-    const held = harness.server.hold('/site/');
-    const app = await openApp(context);
+    const held = e2e.harness.server.hold('/site/');
+    const app = await openApp(e2e.context);
     await held.arrived;
     await app.page.getByTestId('splash').waitFor();
     // One element named by the app's name and version; the page beneath is hidden.
@@ -61,7 +52,7 @@ describe('the app for a screen reader, in the browser preview', () => {
     const header = app.page.getByTestId('pull-header');
     await expectNoFocusIn(app.page, header);
 
-    const reload = harness.server.hold('/site/');
+    const reload = e2e.harness.server.hold('/site/');
     await release(app);
     await app.page.getByLabel(REFRESHING_LABEL).waitFor();
     await reload.arrived;
@@ -72,7 +63,7 @@ describe('the app for a screen reader, in the browser preview', () => {
     reload.release();
     await header.waitFor({ state: 'detached' });
 
-    await context.setOffline(true);
+    await e2e.context.setOffline(true);
     await app.page.getByText(OFFLINE_TEXT).waitFor();
     await expect(snapshot(app.page)).resolves.toBe(`- alert: ${OFFLINE_TEXT}\n- button "${RETRY_LABEL}"`);
     await expect(app.page.getByTestId('page-layer').getAttribute('aria-hidden')).resolves.toBe('true');
@@ -149,7 +140,7 @@ describe('large text, at system font scales', () => {
   jest.setTimeout(60_000);
 
   beforeEach(async () => {
-    context = await harness.browser.newContext({
+    e2e.context = await e2e.harness.browser.newContext({
       viewport: { width: WIDTH, height: 780 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -158,8 +149,8 @@ describe('large text, at system font scales', () => {
   });
 
   it.each([1, 1.3, 2])('at %p keeps every text whole and centred, and the header band in shape', async (scale) => {
-    const held = harness.server.hold('/site/');
-    const app = await openApp(context);
+    const held = e2e.harness.server.hold('/site/');
+    const app = await openApp(e2e.context);
     await held.arrived;
     const splash = app.page.getByTestId('splash');
     await splash.waitFor();
@@ -185,7 +176,7 @@ describe('large text, at system font scales', () => {
     await release(app);
     await header.waitFor({ state: 'detached' });
 
-    await context.setOffline(true);
+    await e2e.context.setOffline(true);
     const offline = app.page.getByTestId('offline-screen');
     await app.page.getByText(OFFLINE_TEXT).waitFor();
     await scaleTexts(offline, scale);

@@ -1,36 +1,22 @@
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import {
   APP_ORIGIN,
-  HARNESS_START_MS,
   PULL_TEXT,
   drag,
+  endToEnd,
   loadedApp,
-  phoneContext,
   release,
   shot,
   siteFrame,
-  startHarness,
-  type Harness,
   type OpenApp,
 } from './harness';
 
-let harness: Harness;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  harness = await startHarness();
-}, HARNESS_START_MS);
-afterAll(() => harness?.close());
-
-beforeEach(async () => {
-  context = await phoneContext(harness.browser);
-});
-afterEach(() => context.close());
+const e2e = endToEnd();
 
 /** Opens the app, then the fixture page `name` in its frame, once the app has adapted it. */
 async function appOn(name: string): Promise<{ app: OpenApp; frame: Frame }> {
-  const app = await loadedApp(context);
+  const app = await loadedApp(e2e.context);
   await siteFrame(app.page).goto(`${APP_ORIGIN}/site/${name}`);
   const frame = siteFrame(app.page, `/site/${name}`);
   await frame.waitForSelector('#mobile-hide-style', { state: 'attached' });
@@ -49,7 +35,7 @@ describe('pages with layouts of their own, in the app', () => {
 
   it('drops the pull on a box that cancels its touchmoves: the header goes back and nothing reloads', async () => {
     const { app, frame } = await appOn('cancel-box.html');
-    const before = harness.server.requests('/site/cancel-box.html');
+    const before = e2e.harness.server.requests('/site/cancel-box.html');
     await drag(app, 100, 40, 240, { hold: true });
     // The page's report comes with the first move it cancels: the header, if it came at all, goes back.
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
@@ -57,28 +43,28 @@ describe('pages with layouts of their own, in the app', () => {
     await release(app);
     await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
     await expect(frame.evaluate(() => (window as Window & { boxMoves?: number }).boxMoves)).resolves.toBe(8);
-    expect(harness.server.requests('/site/cancel-box.html')).toBe(before);
+    expect(e2e.harness.server.requests('/site/cancel-box.html')).toBe(before);
 
     // Beside the box the page handles nothing: the pull works as on any page.
-    const held = harness.server.hold('/site/cancel-box.html');
+    const held = e2e.harness.server.hold('/site/cancel-box.html');
     await drag(app, 300, 40, 240, { hold: true });
     await app.page.getByText(PULL_TEXT).waitFor();
     await release(app);
     await held.arrived;
     held.release();
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/cancel-box.html')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/cancel-box.html')).toBe(before + 1);
   });
 
   it('does not arm on a box whose touch-action rules out the drag', async () => {
     const { app } = await appOn('touch-action-none.html');
-    const before = harness.server.requests('/site/touch-action-none.html');
+    const before = e2e.harness.server.requests('/site/touch-action-none.html');
     // The drag waits for the page's answer at the finger-down, so every move is judged by it.
     await drag(app, 200, 40, 240, { hold: true });
     await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
     await shot(app.page, 'gesture-touch-action-none');
     await release(app);
     await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
-    expect(harness.server.requests('/site/touch-action-none.html')).toBe(before);
+    expect(e2e.harness.server.requests('/site/touch-action-none.html')).toBe(before);
   });
 });

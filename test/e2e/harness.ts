@@ -43,6 +43,52 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+export interface EndToEnd {
+  /** The file's harness, started before its first test. */
+  readonly harness: Harness;
+  /** The browser context of the test that runs; closed after it. */
+  context: BrowserContext;
+}
+
+/**
+ * The hooks every end-to-end file needs: its harness, started before its tests and closed
+ * after them, and each test's browser context, phone-sized unless `phoneContexts` is false
+ * (the test then makes its own), closed after the test.
+ */
+export function endToEnd({ phoneContexts = true } = {}): EndToEnd {
+  let harness: Harness | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+  }, HARNESS_START_MS);
+  afterAll(() => harness?.close());
+  if (phoneContexts) {
+    beforeEach(async () => {
+      context = await phoneContext(started().browser);
+    });
+  }
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  const started = () => {
+    if (!harness) throw new Error('the end-to-end harness has not started');
+    return harness;
+  };
+  return {
+    get harness() {
+      return started();
+    },
+    get context() {
+      if (!context) throw new Error('this test has no browser context');
+      return context;
+    },
+    set context(made: BrowserContext) {
+      context = made;
+    },
+  };
+}
+
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 }

@@ -1,23 +1,16 @@
 import { readFileSync } from 'node:fs';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ICON_GLYPHS } from '../../src/icons/iconGlyphs';
-import { HARNESS_START_MS, OFFLINE_TEXT, drag, loadedApp, phoneContext, startHarness, type Harness } from './harness';
+import { OFFLINE_TEXT, drag, endToEnd, loadedApp, phoneContext } from './harness';
 
 // The preview's icons come from the app's own icon font, with no network needed: each is
 // measured as drawn on screen, against the same glyph in the full Material Icons font.
 
 const FULL_FONT = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
-let harness: Harness;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  harness = await startHarness();
-}, HARNESS_START_MS);
-afterAll(() => harness?.close());
-afterEach(() => context?.close());
+const e2e = endToEnd({ phoneContexts: false });
 
 /** Adds the full font to the page under the family "reference". */
 async function addReferenceFont(page: Page) {
@@ -51,13 +44,13 @@ describe('icons in the browser preview', () => {
   jest.setTimeout(60_000);
 
   beforeEach(async () => {
-    context = await phoneContext(harness.browser);
+    e2e.context = await phoneContext(e2e.harness.browser);
   });
 
   it('draws the offline icon from the app font while there is no network', async () => {
-    const { page } = await loadedApp(context);
+    const { page } = await loadedApp(e2e.context);
     await addReferenceFont(page);
-    await context.setOffline(true);
+    await e2e.context.setOffline(true);
     await page.getByText(OFFLINE_TEXT).waitFor();
     const { drawn, reference } = await glyphBoxes(page, ICON_GLYPHS['wifi-off']);
     expect(drawn).toEqual(reference);
@@ -65,7 +58,7 @@ describe('icons in the browser preview', () => {
   });
 
   it('draws the arrow of the pull header from the app font', async () => {
-    const app = await loadedApp(context);
+    const app = await loadedApp(e2e.context);
     await addReferenceFont(app.page);
     await drag(app, 200, 40, 120, { hold: true });
     await app.page.getByTestId('pull-header').waitFor();

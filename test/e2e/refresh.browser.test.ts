@@ -1,35 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
-
 import {
-  HARNESS_START_MS,
   REFRESHING_LABEL,
   drag,
+  endToEnd,
   loadedApp,
-  phoneContext,
   release,
   shot,
   siteFrame,
-  startHarness,
-  type Harness,
   type OpenApp,
 } from './harness';
 
-let harness: Harness;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  harness = await startHarness();
-}, HARNESS_START_MS);
-
-afterAll(() => harness?.close());
-
-beforeEach(async () => {
-  context = await phoneContext(harness.browser);
-});
-afterEach(() => context.close());
+const e2e = endToEnd();
 
 /** Leaves the start page for `pathname` of the fixture site, as a link in the page would. */
 async function visit(app: OpenApp, pathname: string) {
@@ -51,41 +34,41 @@ describe('pull-to-refresh on pages that are not plain documents', () => {
   jest.setTimeout(60_000);
 
   it('on a page that scrolls in its body: no pull while the body is scrolled, a pull once it is back at its top', async () => {
-    const app = await loadedApp(context);
+    const app = await loadedApp(e2e.context);
     const frame = await visit(app, '/site/body-scroll.html');
     await frame.evaluate(() => (document.body.scrollTop = 800));
-    const before = harness.server.requests('/site/body-scroll.html');
+    const before = e2e.harness.server.requests('/site/body-scroll.html');
 
     await drag(app, 200, 40, 240, { hold: true });
     await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
     await release(app);
-    expect(harness.server.requests('/site/body-scroll.html')).toBe(before);
+    expect(e2e.harness.server.requests('/site/body-scroll.html')).toBe(before);
     // The drag scrolled the body instead.
     await expect(frame.evaluate(() => document.body.scrollTop)).resolves.toBeLessThan(800);
 
     await frame.evaluate(() => (document.body.scrollTop = 0));
     await pullToRefresh(app);
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/body-scroll.html')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/body-scroll.html')).toBe(before + 1);
   });
 
   it('after a fragment link: the refresh reloads the page from the server, keeps the fragment, and ends when that load ends', async () => {
-    const app = await loadedApp(context);
+    const app = await loadedApp(e2e.context);
     const frame = await visit(app, '/site/sections.html');
     await frame.locator('#to-section').click();
     await frame.waitForURL((url) => url.hash === '#section');
     // The user scrolls back up to pull.
     await frame.evaluate(() => window.scrollTo(0, 0));
-    const before = harness.server.requests('/site/sections.html');
+    const before = e2e.harness.server.requests('/site/sections.html');
 
-    const held = harness.server.hold('/site/sections.html');
+    const held = e2e.harness.server.hold('/site/sections.html');
     await pullToRefresh(app);
     await app.page.getByLabel(REFRESHING_LABEL).waitFor();
     await held.arrived;
     await expect(app.page.getByLabel(REFRESHING_LABEL).isVisible()).resolves.toBe(true);
     held.release();
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/sections.html')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/sections.html')).toBe(before + 1);
     await expect(siteFrame(app.page, '/site/sections.html').evaluate(() => location.hash)).resolves.toBe('#section');
   });
 });
@@ -97,22 +80,22 @@ describe('pull-to-refresh on a site that routes by the fragment', () => {
     ['#/', 'to-home', 'Route home'],
     ['#/page2', 'to-page2', 'Route page two'],
   ])('at %s reloads the page from the server and comes back to the same route', async (route, link, text) => {
-    const app = await loadedApp(context);
+    const app = await loadedApp(e2e.context);
     const frame = await visit(app, '/site/hash-route.html');
     await frame.locator(`#${link}`).click();
     await frame.waitForURL((url) => url.hash === route);
     await frame.getByText(text).waitFor();
     // Marks this document: a reload brings a new one.
     await frame.evaluate(() => ((window as { before?: boolean }).before = true));
-    const before = harness.server.requests('/site/hash-route.html');
+    const before = e2e.harness.server.requests('/site/hash-route.html');
 
-    const held = harness.server.hold('/site/hash-route.html');
+    const held = e2e.harness.server.hold('/site/hash-route.html');
     await pullToRefresh(app);
     await held.arrived;
     await app.page.getByLabel(REFRESHING_LABEL).waitFor();
     held.release();
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/hash-route.html')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/hash-route.html')).toBe(before + 1);
     const reloaded = siteFrame(app.page, '/site/hash-route.html');
     await expect(reloaded.evaluate(() => [location.hash, (window as { before?: boolean }).before ?? false])).resolves.toEqual([route, false]);
     await reloaded.getByText(text).waitFor();
@@ -136,15 +119,15 @@ describe('a page that fails to load while the device is online', () => {
 
   it('a refused start page ends the splash on the error page; a pull loads it again', async () => {
     const start = (url: URL) => url.pathname === '/site/';
-    await context.route(start, (route) => route.abort('connectionrefused'));
-    const app = await loadedApp(context);
+    await e2e.context.route(start, (route) => route.abort('connectionrefused'));
+    const app = await loadedApp(e2e.context);
     await errorPageShown(app);
-    const before = harness.server.requests('/site/');
+    const before = e2e.harness.server.requests('/site/');
 
-    await context.unroute(start);
+    await e2e.context.unroute(start);
     await pullToRefresh(app, { probes: false });
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/')).toBe(before + 1);
     await siteFrame(app.page).getByText('Fixture shop').first().waitFor();
 
     // Back on a page the app can ask: a scrolled page does not pull again.
@@ -152,14 +135,14 @@ describe('a page that fails to load while the device is online', () => {
     await drag(app, 200, 40, 240, { hold: true });
     await expect(app.page.getByTestId('pull-header').count()).resolves.toBe(0);
     await release(app);
-    expect(harness.server.requests('/site/')).toBe(before + 1);
+    expect(e2e.harness.server.requests('/site/')).toBe(before + 1);
   });
 
   it('a later page whose connection is reset: a pull reloads that address, not the page before', async () => {
     // Chromium sends a request again once when its connection was reset: every one is reset
     // until the site is back.
     let down = true;
-    harness.server.route('/site/reset.html', async (request, response) => {
+    e2e.harness.server.route('/site/reset.html', async (request, response) => {
       if (down) {
         request.socket.destroy();
         return;
@@ -167,11 +150,11 @@ describe('a page that fails to load while the device is online', () => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       response.end(await readFile(path.join(__dirname, 'site', 'second.html')));
     });
-    const app = await loadedApp(context);
-    const startRequests = harness.server.requests('/site/');
+    const app = await loadedApp(e2e.context);
+    const startRequests = e2e.harness.server.requests('/site/');
     await siteFrame(app.page).evaluate(() => location.assign('/site/reset.html'));
     await errorPageShown(app);
-    const failed = harness.server.requests('/site/reset.html');
+    const failed = e2e.harness.server.requests('/site/reset.html');
     // Chromium's error page inside a frame is empty: the preview shows white.
     await shot(app.page, 'error-page');
 
@@ -181,8 +164,8 @@ describe('a page that fails to load while the device is online', () => {
     await shot(app.page, 'error-page-pull');
     await release(app);
     await app.page.getByTestId('pull-header').waitFor({ state: 'detached' });
-    expect(harness.server.requests('/site/reset.html')).toBe(failed + 1);
-    expect(harness.server.requests('/site/')).toBe(startRequests);
+    expect(e2e.harness.server.requests('/site/reset.html')).toBe(failed + 1);
+    expect(e2e.harness.server.requests('/site/')).toBe(startRequests);
     await siteFrame(app.page, '/site/reset.html').getByText('Second page').waitFor();
   });
 });

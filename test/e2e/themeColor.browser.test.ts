@@ -1,31 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { HARNESS_START_MS, openApp, phoneContext, shot, siteFrame, startHarness, type Harness } from './harness';
+import { endToEnd, openApp, shot, siteFrame } from './harness';
 
 // The preview has no system bars: its own theme colour stands for them.
 
-let harness: Harness;
-let context: BrowserContext;
+const e2e = endToEnd();
 
-beforeAll(async () => {
-  harness = await startHarness();
-  // This file's server answers the start page with a dark page of its own.
+// This file's server answers the start page with a dark page of its own.
+beforeAll(() => {
   const dark = readFileSync(path.join(__dirname, 'site', 'dark.html'));
-  harness.server.route('/site/', (_request, response) => {
+  e2e.harness.server.route('/site/', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     response.end(dark);
   });
-}, HARNESS_START_MS);
-
-afterAll(() => harness?.close());
-
-beforeEach(async () => {
-  context = await phoneContext(harness.browser);
 });
-afterEach(() => context.close());
 
 function untilThemeColor(page: Page, color: string) {
   return page.waitForFunction((expected) => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content === expected, color);
@@ -35,8 +26,8 @@ describe("the preview's theme colour", () => {
   jest.setTimeout(60_000);
 
   it("is white over the splash, then the page's, and follows the page's changes", async () => {
-    const held = harness.server.hold('/site/');
-    const { page } = await openApp(context);
+    const held = e2e.harness.server.hold('/site/');
+    const { page } = await openApp(e2e.context);
     await held.arrived;
     await page.getByTestId('splash').waitFor();
     // The page is held back: nothing but the splash can have given the colour.
@@ -52,13 +43,13 @@ describe("the preview's theme colour", () => {
   });
 
   it('is white over the offline screen, and the page colour again when the network is back', async () => {
-    const { page } = await openApp(context);
+    const { page } = await openApp(e2e.context);
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await untilThemeColor(page, '#202124');
 
-    await context.setOffline(true);
+    await e2e.context.setOffline(true);
     await untilThemeColor(page, '#FFFFFF');
-    await context.setOffline(false);
+    await e2e.context.setOffline(false);
     await untilThemeColor(page, '#202124');
   });
 });
