@@ -1,4 +1,5 @@
 import { configValue } from '../app/config';
+import { parsedAddress } from '../lib/parsedAddress';
 import { webAddress } from '../lib/webAddress';
 
 // Any app on the phone may send the app any address: only a plain web address of a listed
@@ -24,9 +25,5 @@ export function acceptedAppLink(address: unknown, hosts: readonly string[]): URL
   if (typeof address !== 'string' || address.length > MAX_LINK_LENGTH) return null;
   const parts = webAddress(address);
   if (parts === null || !parts.defaultPort || !hosts.includes(parts.host)) return null;
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
+  return parsedAddress(address);
 }

@@ -1,18 +1,11 @@
+import { parsedAddress } from '../lib/parsedAddress';
 import type { PageHost } from './pageHost';
 import { reloadTarget } from './urlHistory';
-
-function parsed(address: string | undefined): URL | null {
-  try {
-    return address ? new URL(address) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The page at `address` failed to load: the web view shows its error page for it. */
 export function notePageFailed(host: PageHost, address: string | undefined): void {
   try {
-    host._failedAddress = parsed(address) ?? reloadTarget(host._urlHistory, host.page.url);
+    host._failedAddress = parsedAddress(address) ?? reloadTarget(host._urlHistory, host.page.url);
   } catch {
     host._failedAddress = null;
   }
@@ -24,5 +17,5 @@ export function notePageFailed(host: PageHost, address: string | undefined): voi
  * of the failed address again ends it when the app asks for that load (see refresh).
  */
 export function notePageShown(host: PageHost, address: string): void {
-  if (host._failedAddress !== null && parsed(address)?.href !== host._failedAddress.href) host._failedAddress = null;
+  if (host._failedAddress !== null && parsedAddress(address)?.href !== host._failedAddress.href) host._failedAddress = null;
 }

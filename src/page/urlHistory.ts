@@ -1,3 +1,5 @@
+import { parsedAddress } from '../lib/parsedAddress';
+
 // Only the last entry is ever read; older ones are let go so that a page that calls
 // pushState without end cannot grow the history without end.
 export const HISTORY_LENGTH = 50;
@@ -12,12 +14,8 @@ export const MAX_ADDRESS_LENGTH = 8192;
  */
 export function recordVisit(history: URL[], text: string | null | undefined): void {
   if (!text || text.length > MAX_ADDRESS_LENGTH) return;
-  let address: URL;
-  try {
-    address = new URL(text);
-  } catch {
-    return;
-  }
+  const address = parsedAddress(text);
+  if (address === null) return;
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
   if (history.at(-1)?.href === address.href) return;
   history.push(address);

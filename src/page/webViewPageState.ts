@@ -4,6 +4,7 @@ import { DownloadReceiver } from '../downloads/downloadReceiver';
 import { watchDownloads } from '../downloads/downloadWatch';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
+import { parsedAddress } from '../lib/parsedAddress';
 import { ViewState } from '../lib/viewState';
 import { PermissionAsker } from '../permissions/permissionAsker';
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
@@ -24,14 +25,6 @@ import { readThemeColor, showThemeColor } from './themeColorReading';
 export class ControllerNotSet extends NamedError {
   constructor(message: string) {
     super('ControllerNotSet', message);
-  }
-}
-
-function startAddress(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
   }
 }
 
@@ -102,7 +95,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     ignoreFailure(controller.setBackground('#FFFFFF'), 'Setting the background');
     // Registered before the start address is requested, so that the first page's events reach them.
     ignoreFailure(controller.setPageEventHandlers(pageEventHandlers(this)), 'Registering the page event handlers');
-    const start = startAddress(this.page.url);
+    const start = parsedAddress(this.page.url);
     if (start === null) this.rejectStartAddress();
     else ignoreFailure(controller.load(start), 'Loading the start address');
     this._controller = controller;

@@ -1,11 +1,10 @@
+import { parsedAddress } from '../lib/parsedAddress';
+
 function withoutFragment(address: string): string | null {
-  try {
-    const url = new URL(address);
-    url.hash = '';
-    return url.href.replace(/#$/, '');
-  } catch {
-    return null;
-  }
+  const url = parsedAddress(address);
+  if (url === null) return null;
+  url.hash = '';
+  return url.href.replace(/#$/, '');
 }
 
 /**

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { parsedAddress } from '../lib/parsedAddress';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from './downloadNotices';
 import { decideLink } from './externalLinks';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
@@ -192,13 +193,8 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   };
 
   private loadWebAddress(text: string): void {
-    let address: URL;
-    try {
-      address = new URL(text);
-    } catch {
-      return;
-    }
-    if (address.protocol === 'http:' || address.protocol === 'https:') ignoreFailure(this.load(address), 'loading a page the link asked for');
+    const address = parsedAddress(text);
+    if (address?.protocol === 'http:' || address?.protocol === 'https:') ignoreFailure(this.load(address), 'loading a page the link asked for');
   }
 
   readonly onMessage = (event: MessageEvent): void => {
