@@ -10,7 +10,9 @@ const { expo, projectWith } = require('../test/projectCopy.ts');
 const { BenchServer } = require('./benchServer');
 const { makeBlankApp } = require('./blankApp');
 
-const ROUNDS = 21;
+// The plain tab's first paint varies by a frame or two from run to run, which moves the
+// per-round ratios widely: with 21 rounds the median of whole runs ranged over 4.0–4.9×.
+const ROUNDS = 41;
 const TARGET_SITE_VISIBLE_RATIO = 4;
 const WAIT_MS = 30_000;
 
