@@ -1,6 +1,7 @@
 /**
  * The icons the app draws, by the code points they have in the Material Icons font. The app
- * ships a font holding only these glyphs (iconFontData.ts, made by scripts/subsetIconFont.js).
+ * ships a font holding only these glyphs and the ligatures that spell their names
+ * (iconFontData.ts, made by scripts/subsetIconFont.js).
  */
 export const ICON_GLYPHS = {
   'wifi-off': 0xe648,
