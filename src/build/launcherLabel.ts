@@ -1,12 +1,27 @@
-import { withSettingsGradle, withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
+import { withSettingsGradle, withStringsXml, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
+
+type Strings = AndroidConfig.Resources.ResourceXML;
 
 /**
  * The label as it must stand in strings.xml before Expo writes the file. Expo escapes
  * quotes, apostrophes, @, line breaks and XML's own characters; a backslash and a leading
- * ? would still mean something to Android's resource compiler.
+ * ? would still mean something to Android's resource compiler, which also folds a run of
+ * spaces into one and drops spaces at either end: all but the first space of a run, and
+ * those at the ends, are written as the escape of a space.
  */
 export function labelResourceText(label: string): string {
-  return label.replaceAll('\\', '\\\\').replace(/^\?/, '\\?');
+  return label
+    .replaceAll('\\', '\\\\')
+    .replace(/^\?/, '\\?')
+    .replace(/(?<=^| ) | (?=$)/g, '\\u0020');
+}
+
+/** The generated strings with the launcher label in place of the template's. */
+export function withLabelString(strings: Strings, label: string): Strings {
+  const others = (strings.resources.string ?? []).filter((entry) => entry.$.name !== 'app_name');
+  // Not a format: a % in the label is text.
+  const item = { $: { name: 'app_name', formatted: 'false' }, _: labelResourceText(label) };
+  return { ...strings, resources: { ...strings.resources, string: [item, ...others] } };
 }
 
 /**
@@ -15,13 +30,7 @@ export function labelResourceText(label: string): string {
  */
 export const withLauncherLabel: ConfigPlugin<{ label: string; projectName: string }> = (config, { label, projectName }) => {
   const withLabel = withStringsXml(config, (modConfig) => {
-    const strings = modConfig.modResults.resources.string ?? [];
-    const item = {
-      // Not a format: a % in the label is text.
-      $: { name: 'app_name', formatted: 'false' },
-      _: labelResourceText(label),
-    };
-    modConfig.modResults.resources.string = [item, ...strings.filter((entry) => entry.$.name !== 'app_name')];
+    modConfig.modResults = withLabelString(modConfig.modResults, label);
     return modConfig;
   });
   return withSettingsGradle(withLabel, (modConfig) => {
