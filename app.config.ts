@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as Parser from './src/app/config/parseConfiguration';
+import type * as PackedSignIn from './src/browserTrips/signInSettings';
 import type * as Manifest from './src/build/androidManifest';
 import type * as Theme from './src/build/androidTheme';
 import type * as AppLinks from './src/build/appLinks';
@@ -13,10 +13,10 @@ import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
 import type * as Label from './src/build/launcherLabel';
 import type * as BarsTheme from './src/build/systemBarsTheme';
+import type * as Parser from './src/config/parseConfiguration';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
-import type * as PackedPermissions from './src/platform/packedPermissions';
-import type * as PackedSignIn from './src/platform/packedSignIn';
+import type * as PackedPermissions from './src/permissions/packedPermissions';
 import type * as TextAssets from './src/platform/textAssets';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
@@ -31,7 +31,7 @@ const SLUG = 'siteshell';
 const LAUNCH_ICON_DP = 128;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/app/config/parseConfiguration.ts');
+  const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/config/parseConfiguration.ts');
   const { buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
   const { androidPermissions, withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
@@ -42,9 +42,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
   const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
-  const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/platform/packedPermissions.ts');
+  const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/permissions/packedPermissions.ts');
   const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
-  const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/platform/packedSignIn.ts');
+  const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/browserTrips/signInSettings.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;

@@ -1,8 +1,17 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
 const importCyclePlugin = require('./lint/importCyclePlugin');
+
+/** The folders of src/ but the ones named. */
+const foldersBut = (...names) =>
+  readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !names.includes(entry.name))
+    .map((entry) => `./src/${entry.name}`);
 
 module.exports = defineConfig([
   expoConfig,
@@ -44,11 +53,22 @@ module.exports = defineConfig([
     rules: { 'import-cycle/no-cycle': 'error' },
   },
   {
-    // The platform folder is the app's edge to native modules: of our own code it leans only on the shared helpers.
-    files: ['src/platform/**'],
+    // Layers, lowest first: the shared helpers; the platform's thin bindings, the app's edge
+    // to native modules; the features; the page host; the shell, whose composition root
+    // wires bindings into features and the page host. Nothing reaches up a layer.
+    files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [{ target: './src/platform', from: './src', except: ['./platform', './lib'] }] }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/platform', from: './src', except: ['./platform', './lib'] },
+            { target: foldersBut('shell'), from: './src/shell' },
+            { target: foldersBut('shell', 'page'), from: './src/page' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { ConnectivityMonitor, ConnectivityReport } from '../src/platform/connectivityReport';
+import type { ConnectivityMonitor, ConnectivityReport } from '../src/connectivity/connectivityReport';
 import { reply, type Reply } from './deferred';
 
 interface Listener {

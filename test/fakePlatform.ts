@@ -1,4 +1,4 @@
-import type { PagePlatform } from '../src/platform/pagePlatform';
+import type { PagePlatform } from '../src/page/pagePlatform';
 import { FakeConnectivityMonitor } from './fakeConnectivityMonitor';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { FakeWebViewController } from './fakeWebViewController';

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SplashScreen } from '../src/app/SplashScreen';
 import { OFFLINE_MESSAGE, OfflineScreen, RETRY_LABEL } from '../src/connectivity/OfflineScreen';
+import { packagedAssetBundle } from '../src/platform/packagedAssetBundle';
 import { _DemoHeaderBar } from '../src/refresh/DemoHeaderBar';
 import { PULL_TEXT, REFRESHING_TEXT } from '../src/refresh/headerTexts';
+import { SplashScreen } from '../src/splash/SplashScreen';
 import { loadTestConfiguration } from './testConfiguration';
 
 // React Native's default text size, which the header's text keeps.
@@ -20,7 +21,7 @@ function drawnSize(text: ReactTestInstance, fontScale: number): number {
 }
 
 const screens = {
-  splash: () => render(<SplashScreen appIcon="assets/icon.png" appName="Fixture Shop" />),
+  splash: () => render(<SplashScreen appIcon="assets/icon.png" appName="Fixture Shop" images={packagedAssetBundle} />),
   offline: () => render(<OfflineScreen onRetry={() => undefined} />),
   pull: () => render(<_DemoHeaderBar progress={new Animated.Value(0)} refreshing={false} spin={new Animated.Value(0)} />),
   refresh: () => render(<_DemoHeaderBar progress={new Animated.Value(0)} refreshing spin={new Animated.Value(0)} />),

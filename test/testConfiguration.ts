@@ -1,4 +1,4 @@
-import { loadConfiguration } from '../src/app/config';
+import { loadConfiguration } from '../src/config';
 import { fakeAssetBundle } from './fakeAssetBundle';
 
 /** Loads the process's configuration store from the given asset text. */

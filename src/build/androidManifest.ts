@@ -1,6 +1,6 @@
 import { AndroidConfig, withAndroidManifest, type AndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import type { SitePermission } from '../platform/packedPermissions';
+import type { SitePermission } from '../permissions/packedPermissions';
 
 type QueryIntent = NonNullable<AndroidManifest['manifest']['queries'][number]['intent']>[number];
 

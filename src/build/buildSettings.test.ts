@@ -1,4 +1,4 @@
-import { parseConfiguration } from '../app/config/parseConfiguration';
+import { parseConfiguration } from '../config/parseConfiguration';
 import {
   BuildConfigError,
   buildSettings,

@@ -6,8 +6,8 @@
 // device's parser in place of the global URL.
 import { domainToASCII, URL } from 'node:url';
 
-import type { SitePermission } from '../platform/packedPermissions';
-import type { SignInSettings } from '../platform/packedSignIn';
+import type { SignInSettings } from '../browserTrips/signInSettings';
+import type { SitePermission } from '../permissions/packedPermissions';
 
 export const DEFAULT_APP_ID = 'com.siteshell.app';
 export const DEFAULT_VERSION_NAME = '1.0.0';

@@ -3,7 +3,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import type { ConnectivityReport } from '../platform/connectivityReport';
+import type { ConnectivityReport } from './connectivityReport';
 import { isConnectedReport } from './connectivityWatch';
 
 beforeEach(() => loadTestConfiguration('A=1\n'));

@@ -1,12 +1,20 @@
-import type { PageHost } from '../page/pageHost';
-import type { ConnectivityReport } from '../platform/connectivityReport';
+import type { ConnectivityMonitor, ConnectivityReport, ConnectivitySubscription } from './connectivityReport';
+
+/** What the watch reads and changes of the page host. */
+export interface ConnectivityHost {
+  _isConnected: boolean;
+  _connectivitySubscription: ConnectivitySubscription | null;
+  readonly connectivity: ConnectivityMonitor;
+  readonly isAttached: boolean;
+  setState(action: () => void): void;
+}
 
 /** Connected exactly when the report does not say 'none': an empty report is connected. */
 export function isConnectedReport(report: ConnectivityReport): boolean {
   return !report.includes('none');
 }
 
-function applyReport(host: PageHost, report: ConnectivityReport): void {
+function applyReport(host: ConnectivityHost, report: ConnectivityReport): void {
   const connected = isConnectedReport(report);
   if (!host.isAttached) return;
   host.setState(() => {
@@ -15,7 +23,7 @@ function applyReport(host: PageHost, report: ConnectivityReport): void {
 }
 
 /** Asks the network state once and follows it. A failed query leaves the flag as it was. */
-export async function checkConnectivity(host: PageHost): Promise<void> {
+export async function checkConnectivity(host: ConnectivityHost): Promise<void> {
   applyReport(host, await host.connectivity.query());
 }
 
@@ -23,7 +31,7 @@ export async function checkConnectivity(host: PageHost): Promise<void> {
  * Applies the first report before following changes, so that no notification is
  * overtaken by the first answer. Changes only switch the screen: nothing is reloaded.
  */
-export async function initConnectivityWatch(host: PageHost): Promise<void> {
+export async function initConnectivityWatch(host: ConnectivityHost): Promise<void> {
   await checkConnectivity(host);
   const subscription = host.connectivity.subscribe((report) => applyReport(host, report));
   // A page host removed while the first answer was awaited keeps no live subscription.

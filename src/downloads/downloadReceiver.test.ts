@@ -1,6 +1,6 @@
 import { deferred } from '../../test/deferred';
-import type { DownloadPlatform, PartialFile } from '../platform/downloadStore';
 import { DownloadReceiver, STALLED_TRANSFER_MS } from './downloadReceiver';
+import type { DownloadPlatform, PartialFile } from './downloadStore';
 import type { DownloadMessage } from './inPageDownloadScript';
 
 const SAVED = (name: string) => `فایل «${name}» ذخیره شد.`;

@@ -1,4 +1,4 @@
-import type { DownloadPlatform, PartialFile } from '../platform/downloadStore';
+import type { DownloadPlatform, PartialFile } from './downloadStore';
 import { DOWNLOAD_FAILED, DOWNLOAD_NOT_SAVED, DOWNLOAD_TOO_LARGE, downloadSaved } from './downloadTexts';
 import { MAX_DOWNLOAD_BYTES, type DownloadMessage } from './inPageDownloadScript';
 

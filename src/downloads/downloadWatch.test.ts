@@ -2,7 +2,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import type { DownloadPlatform } from '../platform/downloadStore';
+import type { DownloadPlatform } from './downloadStore';
 import { inPageDownloadScript } from './inPageDownloadScript';
 
 function downloadPlatform() {

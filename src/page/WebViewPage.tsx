@@ -2,25 +2,25 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SplashScreen } from '../app/SplashScreen';
 import { OfflineScreen } from '../connectivity/OfflineScreen';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { handleBackPresses } from '../platform/backButton';
 import { releaseLaunchSplash } from '../platform/launchSplash';
-import type { PagePlatform } from '../platform/pagePlatform';
+import { packagedAssetBundle } from '../platform/packagedAssetBundle';
 import { SystemBars } from '../platform/systemBars';
-import { systemPagePlatform } from '../platform/systemPagePlatform';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
+import { SplashScreen } from '../splash/SplashScreen';
 import type { WebViewPageProps } from './pageHost';
+import type { PagePlatform } from './pagePlatform';
 import { systemBarLook } from './systemBarLook';
 import { _WebViewPageState } from './webViewPageState';
 
 export interface WebViewPageViewProps extends WebViewPageProps {
-  readonly platform?: PagePlatform;
+  readonly platform: PagePlatform;
 }
 
 /** The app's only screen: one page host for as long as it is mounted. */
-export function WebViewPage({ url, appName, appIcon, platform = systemPagePlatform }: WebViewPageViewProps) {
+export function WebViewPage({ url, appName, appIcon, platform }: WebViewPageViewProps) {
   // Made once per mount, with its web view and start address, so that the first composition
   // holds the web view; the settings come from the app root and never change.
   const [host] = useState(() => {
@@ -78,7 +78,7 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
           </_PullToRefreshDemoBar>
         </View>
         {!connected && _buildErrorScreen(host)}
-        {splashShown && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} />}
+        {splashShown && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} images={packagedAssetBundle} />}
       </View>
     </SafeAreaView>
   );

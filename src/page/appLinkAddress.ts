@@ -1,4 +1,4 @@
-import { configValue } from '../app/config';
+import { configValue } from '../config';
 import { parsedAddress } from '../lib/parsedAddress';
 import { webAddress } from '../lib/webAddress';
 

@@ -2,7 +2,7 @@ import { deferred } from '../../test/deferred';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import { createOneShotSignal } from '../platform/oneShotSignal';
+import { createOneShotSignal } from '../lib/oneShotSignal';
 import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
 
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));

@@ -1,10 +1,10 @@
-import { configValue } from '../app/config';
+import { configValue } from '../config';
 import type { PageEventHandlers } from '../platform/webViewController';
 import { watchPageGestures } from '../refresh/pageGestures';
-import { endPendingRefresh } from '../refresh/pageRefresh';
 import { notePageFailed, notePageShown } from './failedPage';
 import { pageAdaptationScript } from './pageAdaptationScript';
 import type { PageHost } from './pageHost';
+import { endPendingRefresh } from './pageRefresh';
 import { recordVisit } from './urlHistory';
 
 /** Runs the adaptation script in the displayed page; never fails. */
@@ -33,7 +33,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchDownloads();
       void host._watchSitePermissions();
       await injectViewportAndCSS(host);
-      void watchPageGestures(host);
+      void watchPageGestures(host._controller, host._pageGestures);
     },
 
     // The address is read only after the page has been adapted, and a pending refresh ends
@@ -43,7 +43,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       await injectViewportAndCSS(host);
       // Not awaited: the load ends whether or not the page answers. Again at the finish, in
       // case the start's scripts reached the document that was being left.
-      void watchPageGestures(host);
+      void watchPageGestures(host._controller, host._pageGestures);
       void host._readThemeColor();
       void host._watchDownloads();
       void host._watchSitePermissions();

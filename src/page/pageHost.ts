@@ -1,6 +1,6 @@
-import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectivity/connectivityReport';
+import type { OneShotSignal } from '../lib/oneShotSignal';
 import type { IncomingLinks } from '../platform/incomingLinks';
-import type { OneShotSignal } from '../platform/oneShotSignal';
 import type { WebViewController } from '../platform/webViewController';
 import type { Rgb } from './systemBarLook';
 

@@ -1,23 +1,23 @@
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectivity/connectivityReport';
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
-import { retry } from '../connectivity/retry';
 import { DownloadReceiver } from '../downloads/downloadReceiver';
 import { watchDownloads } from '../downloads/downloadWatch';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
+import type { OneShotSignal } from '../lib/oneShotSignal';
 import { parsedAddress } from '../lib/parsedAddress';
 import { ViewState } from '../lib/viewState';
 import { PermissionAsker } from '../permissions/permissionAsker';
-import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivityReport';
 import type { IncomingLinks } from '../platform/incomingLinks';
-import type { OneShotSignal } from '../platform/oneShotSignal';
-import type { PagePlatform } from '../platform/pagePlatform';
 import type { TouchPoint, WebViewController } from '../platform/webViewController';
 import { PageGestureReports } from '../refresh/pageGestures';
-import { isAtTop, refreshTop } from '../refresh/pageRefresh';
 import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
+import type { PagePlatform } from './pagePlatform';
+import { isAtTop, refreshTop } from './pageRefresh';
+import { retry } from './retry';
 import { limitSplash, stopSplashLimit } from './splashTimeLimit';
 import type { Rgb } from './systemBarLook';
 import { readThemeColor, showThemeColor } from './themeColorReading';
@@ -57,7 +57,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   ) {
     super();
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
-    this.permissions = platform.permissions && new PermissionAsker(this, platform.permissions);
+    this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions);
   }
 
   get _controller(): WebViewController {
@@ -139,7 +139,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   private readonly onThemeColorReport = (text: string): void => showThemeColor(this, text);
   readonly _readThemeColor = (): Promise<void> => readThemeColor(this, this.onThemeColorReport);
   readonly _watchDownloads = async (): Promise<void> => {
-    if (this.downloads !== undefined) await watchDownloads(this, this.downloads.receive);
+    if (this.downloads !== undefined) await watchDownloads(this._controller, this.downloads.receive);
   };
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();

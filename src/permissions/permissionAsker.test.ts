@@ -3,7 +3,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import type { PermissionPrompts, PromptAnswer, PromptedPermission } from '../platform/permissionPrompts';
+import type { PermissionPrompts, PromptAnswer, PromptedPermission } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));

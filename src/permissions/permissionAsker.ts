@@ -1,6 +1,6 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
-import type { PageHost } from '../page/pageHost';
-import type { PermissionPrompts, PromptedPermission } from '../platform/permissionPrompts';
+import type { WebViewController } from '../platform/webViewController';
+import type { PermissionPrompts, PromptedPermission } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
 function askedPermission(text: string): PromptedPermission | null {
@@ -20,7 +20,8 @@ export class PermissionAsker {
   private prompts: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly host: PageHost,
+    /** The displayed page's controller; throws before it is made. */
+    private readonly controller: () => WebViewController,
     private readonly system: PermissionPrompts,
   ) {}
 
@@ -29,7 +30,7 @@ export class PermissionAsker {
     try {
       const states = await this.system.states();
       if (Object.keys(states).length === 0) return;
-      await this.host._controller.runReportingScript(sitePermissionScript(states), this.onAsk);
+      await this.controller().runReportingScript(sitePermissionScript(states), this.onAsk);
     } catch {
       // The web view's own handling stays.
     }
@@ -41,7 +42,7 @@ export class PermissionAsker {
     const prompt = this.prompts.then(async () => {
       // Unanswered, the page may ask again.
       const answer = await this.system.request(what).catch(() => 'unknown' as const);
-      await this.host._controller.runScript(sitePermissionAnswerScript(what, answer));
+      await this.controller().runScript(sitePermissionAnswerScript(what, answer));
     });
     this.prompts = prompt.catch(() => undefined);
     ignoreFailure(prompt, 'Asking for a site permission');

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
-import type { PromptAnswer, PromptedPermission } from '../platform/permissionPrompts';
+import type { PromptAnswer, PromptedPermission } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
 let browser: Browser;

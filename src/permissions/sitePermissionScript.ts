@@ -1,4 +1,4 @@
-import type { PromptAnswer, PromptedPermission } from '../platform/permissionPrompts';
+import type { PromptAnswer, PromptedPermission } from './permissionPrompts';
 
 const KEY = '__siteshellPermissions';
 

@@ -11,7 +11,9 @@ const launcher = ExpoIntentLauncher as { startActivity(action: string, params: I
 export const RESULT_OK = -1;
 
 /** Starts an activity for a result; the promise settles once the activity hands one back. */
-export async function startActivityAsync(action: string, params: IntentLauncherParams = {}): Promise<IntentLauncherResult> {
+export type StartActivity = (action: string, params?: IntentLauncherParams) => Promise<IntentLauncherResult>;
+
+export const startActivityAsync: StartActivity = async (action, params = {}) => {
   if (!action) throw new TypeError("'activityAction' argument must be a non-empty string!");
   return launcher.startActivity(action, params);
-}
+};

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
+import type { NavigationPolicy } from './navigationPolicy';
 import { answerText, scriptAnswer } from './scriptAnswer';
 import type { ViewHandle } from './viewHandle';
 import type { ScriptAnswer, WebViewController } from './webViewController';
@@ -9,6 +10,8 @@ import { WebViewControllerBase } from './webViewControllerBase';
 // The browser preview's web view: an iframe. The page events, scripts and history reach
 // into the frame's document, which a browser allows only for a page from the preview's
 // own origin; for any other site every script call fails and the app's fallbacks apply.
+// Its navigations are put to the navigation policy only where the browser lets the app see
+// them (the Navigation API of such a page), and new windows open as the browser opens them.
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
@@ -26,6 +29,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   private stopListening: (() => void) | null = null;
   private watching = 0;
   private errorPageReported = false;
+
+  constructor(private readonly policy: NavigationPolicy) {
+    super();
+  }
 
   readonly View = () => <FrameSurface handle={this.handle} attach={this.attachFrame} />;
 
@@ -174,6 +181,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     if (document !== this.document || this.started) return;
     this.started = true;
     const address = this.href();
+    this.policy.committed(address);
     void this.handlers?.pageStarted(address);
     this.handlers?.addressChanged({ address });
   }
@@ -191,7 +199,12 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     // Where a link or a script of the page leads: if that page fails, its address is this.
     const leaving = (event: Event) => {
       const destination = (event as Event & { destination?: { url: string } }).destination;
-      if (destination) this.requested = destination.url;
+      if (!destination) return;
+      if (event.cancelable && this.policy.decide({ address: destination.url, newWindow: false }) === 'refuse') {
+        event.preventDefault();
+        return;
+      }
+      this.requested = destination.url;
     };
     const touched = (event: Event) => this.forwardTouch(event as TouchEvent);
 
@@ -217,6 +230,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   // the frame element, in the app's coordinates, so the pull tracker around it sees it as
   // it sees touches on a device.
   private forwardTouch(event: TouchEvent): void {
+    if (event.type === 'touchend') this.policy.touched();
     const frame = this.handle.attached;
     if (frame === null || typeof Touch === 'undefined') return;
     const box = frame.getBoundingClientRect();

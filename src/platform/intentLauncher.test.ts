@@ -1,6 +1,6 @@
-import { decideLink, type LaunchRequest } from './externalLinks';
-import { LaunchBusy, LaunchFailed } from './handOver';
+import { decideLink } from '../otherApps/externalLinks';
 import { launchIntent } from './intentLauncher';
+import { LaunchBusy, LaunchFailed, type LaunchRequest } from './launchRequest';
 
 const { startActivity: startActivityAsync } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
 

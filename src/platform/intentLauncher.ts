@@ -1,6 +1,5 @@
 import { startActivityAsync } from './activityStarter';
-import { CATEGORY_BROWSABLE, type LaunchRequest } from './externalLinks';
-import { LaunchBusy, LaunchFailed } from './handOver';
+import { CATEGORY_BROWSABLE, LaunchBusy, LaunchFailed, type LaunchIntent, type LaunchRequest } from './launchRequest';
 
 // expo-intent-launcher builds the intent from an action, a data address, a type, one
 // category, flags and extras whose type it guesses from the JavaScript value, and starts it
@@ -16,11 +15,9 @@ function launchableExtras(request: LaunchRequest): { extra?: Record<string, stri
   return Object.keys(extra).length > 0 ? { extra } : {};
 }
 
-/**
- * Starts the request in another app. The module answers only once the other app hands a
- * result back, maybe never; a failure to start comes at once.
- */
-export function launchIntent(request: LaunchRequest): Promise<unknown> {
+// The module answers only once the other app hands a result back, maybe never; a failure
+// to start comes at once.
+export const launchIntent: LaunchIntent = (request) => {
   return startActivityAsync(request.action, {
     category: CATEGORY_BROWSABLE,
     ...(request.data !== null && { data: request.data }),
@@ -31,4 +28,4 @@ export function launchIntent(request: LaunchRequest): Promise<unknown> {
     // The module starts one activity at a time and says so with this code.
     throw (error as { code?: unknown } | null)?.code === 'E_ACTIVITY_ALREADY_STARTED' ? new LaunchBusy() : new LaunchFailed(error);
   });
-}
+};

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { settle } from '../../test/settle';
-import { NativeWebViewController } from './nativeWebViewController';
+import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
+import { NativeWebViewController, type NativeWebViewSettings } from './nativeWebViewController';
+import type { NavigationAnswer, NavigationPolicy, NavigationRequest } from './navigationPolicy';
 import { MAX_MESSAGE_LENGTH, ScriptFailed } from './scriptBridge';
 import type { PageEventHandlers } from './webViewController';
 
@@ -16,14 +15,21 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   };
 });
 
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) } }));
-
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
   Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
 };
 
+const policy: jest.Mocked<NavigationPolicy> = { decide: jest.fn<NavigationAnswer, [NavigationRequest]>(), committed: jest.fn(), touched: jest.fn() };
+
+function settings(change: Partial<NativeWebViewSettings> = {}): NativeWebViewSettings {
+  return { policy, location: false, downloadNotices: { started: 'started', needsStorage: 'needs storage' }, ...change };
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  policy.decide.mockReset().mockReturnValue('load');
+  policy.committed.mockReset();
+  policy.touched.mockReset();
   for (const command of Object.values(Commands)) command.mockReset();
 });
 
@@ -31,24 +37,6 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
 });
-
-function nativeView(): ReactTestInstance {
-  return screen.UNSAFE_root.find((node) => node.type === ('RNCWebView' as never));
-}
-
-function nativeEvent<T extends object>(data: T) {
-  let prevented = false;
-  return {
-    nativeEvent: data,
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-const page = { url: 'https://a.example/', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
 
 /** Runs an injected text as the page would, posting its messages back through the native view. */
 function runInPage(text: string): void {
@@ -73,7 +61,7 @@ function recordingHandlers() {
 
 describe('native web view controller', () => {
   it('hands the first address to the native view and sends later loads as commands, the same address included', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(settings());
     await controller.load(new URL('https://a.example/'));
     render(<controller.View />);
     expect(nativeView().props.source).toEqual({ uri: 'https://a.example/' });
@@ -90,7 +78,7 @@ describe('native web view controller', () => {
     ['https://a.example/page2.html#section', 'https://a.example/page2.html', 'loadUrl'],
     ['https://a.example/page2.html', 'https://a.example/page2.html', 'loadUrl'],
   ])('shows %s and loads %s from the server with %s', async (shown, target, command) => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(settings());
     await controller.load(new URL('https://a.example/'));
     render(<controller.View />);
     act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: shown })));
@@ -111,7 +99,7 @@ describe('native web view controller', () => {
   });
 
   it('queues what is issued before the native view exists and carries it out in issue order', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(settings());
     const order: string[] = [];
     Commands.loadUrl.mockImplementation((_view, url: string) => order.push(`load ${url}`));
     Commands.injectJavaScript.mockImplementation(() => order.push('script'));
@@ -128,7 +116,7 @@ describe('native web view controller', () => {
   });
 
   it('applies the script mode and the background colour to the native view', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(settings());
     render(<controller.View />);
     await act(async () => {
       await controller.setScriptsEnabled(false);
@@ -138,23 +126,9 @@ describe('native web view controller', () => {
     expect(nativeView().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFFFFF' })]));
   });
 
-  it.each([
-    [undefined, false],
-    [{ location: false }, false],
-    [{ location: true }, true],
-  ])('with site access %j lets location requests reach the system: %p, and gives the download notices in Persian', (access, location) => {
-    const controller = new NativeWebViewController(access);
-    render(<controller.View />);
-    expect(nativeView().props).toMatchObject({
-      geolocationEnabled: location,
-      downloadingMessage: 'در حال دانلود…',
-      lackPermissionToDownloadMessage: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
-    });
-  });
-
   describe('scripts', () => {
     function mounted() {
-      const controller = new NativeWebViewController();
+      const controller = new NativeWebViewController(settings());
       render(<controller.View />);
       const injected = () => Commands.injectJavaScript.mock.calls.at(-1)?.[1] as string;
       return { controller, injected };
@@ -272,7 +246,7 @@ describe('native web view controller', () => {
 
   describe('page events', () => {
     it('reports start, address, finish and errors, and keeps the current address and back state', async () => {
-      const controller = new NativeWebViewController();
+      const controller = new NativeWebViewController(settings());
       const { calls, handlers } = recordingHandlers();
       await controller.setPageEventHandlers(handlers);
       render(<controller.View />);
@@ -293,7 +267,7 @@ describe('native web view controller', () => {
     });
 
     it("reports a failed page without the library's own error overlay", async () => {
-      const controller = new NativeWebViewController();
+      const controller = new NativeWebViewController(settings());
       const { calls, handlers } = recordingHandlers();
       await controller.setPageEventHandlers(handlers);
       render(<controller.View />);
@@ -306,170 +280,63 @@ describe('native web view controller', () => {
     });
   });
 
-  describe('links', () => {
+  describe('navigations', () => {
     const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
       default: { shouldStartLoadWithLockIdentifier: jest.Mock };
     };
-    const { startActivity: startActivityAsync } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
-    let alert: jest.SpyInstance;
-
-    beforeEach(() => {
-      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
-      startActivityAsync.mockClear();
-      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    });
-    afterEach(() => alert.mockRestore());
+    let lock = 0;
 
     function mounted() {
-      const controller = new NativeWebViewController();
+      const controller = new NativeWebViewController(settings());
       render(<controller.View />);
-      let lock = 0;
       return {
         navigate(url: string) {
           lock += 1;
           act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
           return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(([, id]) => id === lock).map(([answer]) => answer);
         },
-        openWindow(targetUrl: string) {
-          act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl })));
-        },
-        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
+        openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
       };
     }
 
-    it.each<[string, string, boolean]>([
-      ['a bad escape in a store link', 'market://details?id=%E0', false],
-      ['a lone % in a store link', 'market://details?id=%', false],
-      ['an escaped surrogate in a store link', 'market://details?id=%ED%A0%80', false],
-      ['a bad escape in a fallback', 'intent://x#Intent;scheme=shop;S.browser_fallback_url=%E0%A4%A;end', false],
-      ['a bad escape in the fields', 'intent://%E0#Intent;scheme=%;package=%ED%A0%80;S.%=%;end', false],
-      ['an empty scheme', ':nothing', true],
-      ['an empty scheme field', 'intent://x#Intent;scheme=;end', false],
-      ['intent: without end', 'intent://x#Intent;scheme=shop;package=com.shop', false],
-      ['intent: with nothing after it', 'intent:', false],
-      ['nested intent:', 'intent:intent://x#Intent;scheme=shop;end#Intent;S.browser_fallback_url=intent%3A%2F%2Fy%23Intent%3Bend;end', false],
-      ['a very long intent:', `intent://x#Intent;scheme=shop;${'S.a=b;'.repeat(200_000)}end`, false],
-      ['a very long intent: without end', `intent://x#Intent;${'S.'.repeat(500_000)}`, false],
-      ['a very long custom link', `shop://${'%'.repeat(1_000_000)}`, false],
-      ['a very long web address', `https://a.example/${'x'.repeat(2_000_000)}`, true],
-      ['a lone surrogate', 'shop://\uD800', false],
-    ])('answers the lock, and throws nothing, for %s', (_name, url, answer) => {
-      const { navigate } = mounted();
-      expect(navigate(url)).toEqual([answer]);
-    });
-
-    it('hands a link just tapped to another app as a browser would, and lets web addresses load', () => {
-      const { navigate, touch } = mounted();
-      expect(navigate('https://shop.example/next')).toEqual([true]);
-      touch();
-      expect(navigate('intent:+982112345678#Intent;scheme=tel;end')).toEqual([false]);
-      expect(startActivityAsync.mock.calls).toEqual([
-        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'tel:+982112345678' }],
+    it('puts every navigation and new window to the policy and does what it answers', () => {
+      const { navigate, openWindow } = mounted();
+      policy.decide.mockImplementation(({ address }) => (address.includes('refused') ? 'refuse' : 'load'));
+      expect(navigate('https://a.example/next')).toEqual([true]);
+      expect(navigate('https://a.example/refused')).toEqual([false]);
+      openWindow('https://a.example/popup');
+      openWindow('https://a.example/refused-popup');
+      expect(policy.decide.mock.calls.map(([request]) => request)).toEqual([
+        { address: 'https://a.example/next', newWindow: false },
+        { address: 'https://a.example/refused', newWindow: false },
+        { address: 'https://a.example/popup', newWindow: true },
+        { address: 'https://a.example/refused-popup', newWindow: true },
       ]);
-      expect(alert).not.toHaveBeenCalled();
+      expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://a.example/popup']);
     });
 
-    it('asks in Persian, naming the target, before a link that comes without a touch', async () => {
-      const { navigate } = mounted();
-      navigate('whatsapp://send?text=hi');
-      navigate('tel:+98');
-      expect(startActivityAsync).not.toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledTimes(1);
-      const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
-      expect(title).toBe('باز شدن برنامهٔ دیگر');
-      expect(message).toBe('این صفحه می\u200cخواهد برنامهٔ دیگری را باز کند:\n\u2066whatsapp://send?text=hi\u2069\nادامه می\u200cدهید؟');
-      expect(buttons.map(({ text }) => text)).toEqual(['انصراف', 'ادامه']);
-
-      await act(async () => buttons.find(({ text }) => text === 'ادامه')?.onPress());
-      expect(startActivityAsync.mock.calls).toEqual([
-        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'whatsapp://send?text=hi' }],
-      ]);
+    it('refuses, and still answers the lock, when the policy throws', () => {
+      const { navigate, openWindow } = mounted();
+      policy.decide.mockImplementation(() => {
+        throw new Error('a fault in a rule');
+      });
+      expect(navigate('https://a.example/next')).toEqual([false]);
+      openWindow('https://a.example/popup');
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
     });
 
-    it('loads the fallback page of an intent link that no app takes', async () => {
-      startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-      const { navigate, touch } = mounted();
-      touch();
-      const fallback = encodeURIComponent('https://shop.example/get-the-app');
-      navigate(`intent://x#Intent;scheme=shop;S.browser_fallback_url=${fallback};end`);
-      await act(settle);
-      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://shop.example/get-the-app');
-    });
-
-    it('opens new windows in the same view, through the same decision as any link', () => {
-      const { openWindow, touch } = mounted();
-      expect(nativeView().props.setSupportMultipleWindows).toBe(true);
-      openWindow('https://shop.example/popup');
-      openWindow('data:text/html,<h1>login</h1>');
-      openWindow('javascript:alert(1)');
-      openWindow('content://com.victim.provider/secret');
-      expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://shop.example/popup']);
-      expect(startActivityAsync).not.toHaveBeenCalled();
-
-      openWindow('intent://x#Intent;scheme=shop;end');
-      expect(alert).toHaveBeenCalledTimes(1);
-      touch();
-      openWindow('intent://y#Intent;scheme=shop;end');
-      expect(startActivityAsync.mock.calls.map(([, { data }]) => data)).toEqual(['shop://y']);
+    it('tells the policy of each committed page and of each touch on the page', () => {
+      mounted();
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://a.example/two' })));
+      fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] }));
+      expect(policy.committed.mock.calls).toEqual([['https://a.example/two']]);
+      expect(policy.touched).toHaveBeenCalledTimes(1);
     });
   });
 
-  describe('sign-in pages', () => {
-    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
-      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
-    };
-    const { openBrowserAsync } = jest.requireMock<{ default: { openBrowserAsync: jest.Mock } }>('expo-web-browser/build/ExpoWebBrowser').default;
-    const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
-    let lock = 0;
-
-    beforeEach(() => {
-      openBrowserAsync.mockClear();
-      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
-    });
-
-    function mounted() {
-      const controller = new NativeWebViewController({ location: false }, { siteHosts: ['shop.example'], signInHosts: [], appLinked: true });
-      render(<controller.View />);
-      return {
-        navigate(url: string) {
-          lock += 1;
-          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
-          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock)?.[0];
-        },
-        openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
-        commit: (url: string) => act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url }))),
-      };
-    }
-
-    it("open in a Custom Tab of the user's browser, in place of the web view", async () => {
-      const { navigate } = mounted();
-      expect(navigate(GOOGLE)).toBe(false);
-      await act(settle);
-      expect(openBrowserAsync.mock.calls).toEqual([[GOOGLE, { createTask: false }]]);
-      expect(Commands.loadUrl).not.toHaveBeenCalled();
-    });
-
-    it("send the service's first address when the way through it reaches the provider", async () => {
-      const { navigate, commit } = mounted();
-      commit('https://shop.example/');
-      expect(navigate('https://auth.service.example/authorize?state=s1')).toBe(true);
-      expect(navigate(GOOGLE)).toBe(false);
-      await act(settle);
-      expect(openBrowserAsync.mock.calls).toEqual([['https://auth.service.example/authorize?state=s1', { createTask: false }]]);
-    });
-
-    it('opened as a new window open in a Custom Tab too', async () => {
-      const { openWindow } = mounted();
-      openWindow('https://www.facebook.com/v19.0/dialog/oauth?client_id=1');
-      await act(settle);
-      expect(openBrowserAsync.mock.calls).toEqual([['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', { createTask: false }]]);
-      expect(Commands.loadUrl).not.toHaveBeenCalled();
-    });
-
-    it("leave Google's button in the page", () => {
-      const { navigate } = mounted();
-      expect(navigate('https://accounts.google.com/gsi/button?theme=outline')).toBe(true);
-      expect(openBrowserAsync).not.toHaveBeenCalled();
-    });
+  it.each([false, true])('lets location requests reach the system as it is told (%p), and gives the notices it is given', (location) => {
+    const controller = new NativeWebViewController(settings({ location }));
+    render(<controller.View />);
+    expect(nativeView().props).toMatchObject({ geolocationEnabled: location, downloadingMessage: 'started', lackPermissionToDownloadMessage: 'needs storage' });
   });
 });

@@ -6,17 +6,9 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { parsedAddress } from '../lib/parsedAddress';
-import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from './downloadNotices';
-import { decideLink } from './externalLinks';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
-import { HandOver } from './handOver';
-import { askBeforeHandOver } from './handOverQuestion';
-import { launchIntent } from './intentLauncher';
-import { NO_SIGN_IN_SETTINGS, type SignInSettings } from './packedSignIn';
+import type { NavigationAnswer, NavigationPolicy } from './navigationPolicy';
 import { ScriptBridge } from './scriptBridge';
-import { signInDevice } from './signInDevice';
-import { SignInHandOff } from './signInHandOff';
-import { SignInRoute } from './signInRoute';
 import type { ScriptAnswer, WebViewController } from './webViewController';
 import { WebViewControllerBase } from './webViewControllerBase';
 
@@ -36,33 +28,23 @@ const SCRIPT_TIME_LIMIT_MS = 3000;
 // Every navigation is put to onShouldStartLoad, which knows which addresses the page shows.
 const EVERY_ADDRESS = ['*'];
 
-/** What the site may use beyond showing pages, as the package was built. */
-export interface SiteAccess {
+/** How the web view is made for this package. */
+export interface NativeWebViewSettings {
+  /** Decides every navigation and new window. */
+  readonly policy: NavigationPolicy;
   /** The page's location requests reach the system prompt; without it they are refused. */
   readonly location: boolean;
+  /** The web view's own notices: a download has started; Android 9 or older refused the storage it needs. */
+  readonly downloadNotices: { readonly started: string; readonly needsStorage: string };
 }
 
 export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
   private address: string | null = null;
   private backPossible = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
-  private readonly handOver = new HandOver({
-    launch: launchIntent,
-    loadInPage: (address) => this.loadWebAddress(address),
-    ask: askBeforeHandOver,
-    now: () => Date.now(),
-  });
 
-  private readonly signInRoute: SignInRoute;
-  private readonly signIn: SignInHandOff;
-
-  constructor(
-    readonly access: SiteAccess = { location: false },
-    signIn: SignInSettings = NO_SIGN_IN_SETTINGS,
-  ) {
+  constructor(readonly settings: NativeWebViewSettings) {
     super();
-    this.signInRoute = new SignInRoute(signIn);
-    this.signIn = new SignInHandOff(signInDevice, signIn.appLinked);
   }
 
   readonly View = () => <NativeWebViewSurface controller={this} />;
@@ -132,7 +114,7 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   readonly onLoadStart = (event: NavigationEvent): void => {
     this.record(event);
     const { url } = event.nativeEvent;
-    this.signInRoute.committed(url);
+    this.settings.policy.committed(url);
     void this.handlers?.pageStarted(url);
     this.handlers?.addressChanged({ address: url });
   };
@@ -154,48 +136,27 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   };
 
   /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
-  readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => {
-    try {
-      const signIn = this.signInRoute.navigation(url);
-      if (signIn !== null) {
-        this.signIn.start(signIn);
-        return false;
-      }
-      const decision = decideLink(url);
-      if (decision.kind === 'web') return true;
-      if (decision.kind === 'handOver') this.handOver.request(decision);
-    } catch {
-      // Nothing is opened; the navigation is refused below.
-    }
-    return false;
+  readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => this.decide(url, false) === 'load';
+
+  // A new window (target=_blank, window.open) opens in this one view when the policy loads it.
+  readonly onOpenWindow = ({ nativeEvent }: OpenWindowEvent): void => {
+    if (this.decide(nativeEvent.targetUrl, true) !== 'load') return;
+    const address = parsedAddress(nativeEvent.targetUrl);
+    if (address !== null) ignoreFailure(this.load(address), 'loading a new window in the page');
   };
 
-  // A new window (target=_blank, window.open) opens in this one view, after the same
-  // decision as any navigation; of what the view shows itself only web addresses load.
-  readonly onOpenWindow = ({ nativeEvent }: OpenWindowEvent): void => {
+  private decide(address: string, newWindow: boolean): NavigationAnswer {
     try {
-      const signIn = this.signInRoute.navigation(nativeEvent.targetUrl);
-      if (signIn !== null) {
-        this.signIn.start(signIn);
-        return;
-      }
-      const decision = decideLink(nativeEvent.targetUrl);
-      if (decision.kind === 'web') this.loadWebAddress(nativeEvent.targetUrl);
-      else if (decision.kind === 'handOver') this.handOver.request(decision);
+      return this.settings.policy.decide({ address, newWindow });
     } catch {
-      // Nothing opens.
+      return 'refuse';
     }
-  };
+  }
 
   /** The end of each touch on the page, for the rule that links open other apps only just after one. */
   readonly onTouchEnd = (): void => {
-    this.handOver.touched();
+    this.settings.policy.touched();
   };
-
-  private loadWebAddress(text: string): void {
-    const address = parsedAddress(text);
-    if (address?.protocol === 'http:' || address?.protocol === 'https:') ignoreFailure(this.load(address), 'loading a page the link asked for');
-  }
 
   readonly onMessage = (event: MessageEvent): void => {
     this.bridge.receive(event.nativeEvent.data);
@@ -247,9 +208,9 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       setSupportMultipleWindows
       onOpenWindow={controller.onOpenWindow}
       setBuiltInZoomControls={false}
-      geolocationEnabled={controller.access.location}
-      downloadingMessage={DOWNLOAD_STARTED}
-      lackPermissionToDownloadMessage={DOWNLOAD_NEEDS_STORAGE}
+      geolocationEnabled={controller.settings.location}
+      downloadingMessage={controller.settings.downloadNotices.started}
+      lackPermissionToDownloadMessage={controller.settings.downloadNotices.needsStorage}
     />
   );
 }

@@ -1,11 +1,10 @@
-import Constants from 'expo-constants';
-
 import { AssetNotFound, type AssetBundle } from './assetBundle';
+import { packedSetting } from './buildExtras';
 import { imageAsset } from './imageAssets';
 import { TEXT_ASSETS_KEY, type TextAssets } from './textAssets';
 
 function textAssets(): TextAssets {
-  const packed: unknown = Constants.expoConfig?.extra?.[TEXT_ASSETS_KEY];
+  const packed = packedSetting(TEXT_ASSETS_KEY);
   return typeof packed === 'object' && packed !== null ? (packed as TextAssets) : {};
 }
 

@@ -1,4 +1,4 @@
-import type { PageHost } from '../page/pageHost';
+import type { WebViewController } from '../platform/webViewController';
 import { gestureWatchScript } from './pageGestureWatch';
 
 /** The page's reports that it has taken the current touch gesture, for the pull tracker. */
@@ -21,9 +21,9 @@ export class PageGestureReports {
  * each one that it takes itself; never fails. A page that cannot be reached reports
  * nothing, and its pulls are judged by the probe alone.
  */
-export async function watchPageGestures(host: PageHost): Promise<void> {
+export async function watchPageGestures(controller: WebViewController, gestures: Pick<PageGestureReports, 'report'>): Promise<void> {
   try {
-    await host._controller.runReportingScript(gestureWatchScript, host._pageGestures.report);
+    await controller.runReportingScript(gestureWatchScript, gestures.report);
   } catch {
     // As above: the probe alone decides.
   }

@@ -1,6 +1,0 @@
-// What the app says about downloads, in Persian.
-
-/** The web view's notice when it hands a file to the system's download manager. */
-export const DOWNLOAD_STARTED = 'در حال دانلود…';
-/** The web view's notice when Android 9 or older refuses the storage permission downloads need. */
-export const DOWNLOAD_NEEDS_STORAGE = 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.';

@@ -1,0 +1,224 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
+import { settle } from '../../test/settle';
+import { systemPagePlatform } from './compositionRoot';
+
+// The phone's web view as the app composes it: its navigations go through the real
+// policy, the hand-over and the sign-in trip, down to the native modules' edge.
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { loadUrl: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
+  };
+});
+
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) } }));
+
+// What the build packed, by key.
+let mockPacked: Record<string, unknown> = {};
+jest.mock('../platform/buildExtras', () => ({ packedSetting: (key: string) => mockPacked[key] }));
+
+const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
+  Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPacked = {};
+  for (const command of Object.values(Commands)) command.mockReset();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe("the phone's web view", () => {
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [['camera'], false],
+    [['location'], true],
+  ])('with the site permissions %j packed, lets location requests reach the system: %p, and gives the download notices in Persian', (permissions, location) => {
+    mockPacked = { sitePermissions: permissions };
+    const controller = systemPagePlatform().makeController();
+    render(<controller.View />);
+    expect(nativeView().props).toMatchObject({
+      geolocationEnabled: location,
+      downloadingMessage: 'در حال دانلود…',
+      lackPermissionToDownloadMessage: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
+    });
+  });
+
+  describe('links', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+    const { startActivity: startActivityAsync } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
+    let alert: jest.SpyInstance;
+
+    beforeEach(() => {
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+      startActivityAsync.mockClear();
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => alert.mockRestore());
+
+    function mounted() {
+      const controller = systemPagePlatform().makeController();
+      render(<controller.View />);
+      let lock = 0;
+      return {
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(([, id]) => id === lock).map(([answer]) => answer);
+        },
+        openWindow(targetUrl: string) {
+          act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl })));
+        },
+        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
+      };
+    }
+
+    it.each<[string, string, boolean]>([
+      ['a bad escape in a store link', 'market://details?id=%E0', false],
+      ['a lone % in a store link', 'market://details?id=%', false],
+      ['an escaped surrogate in a store link', 'market://details?id=%ED%A0%80', false],
+      ['a bad escape in a fallback', 'intent://x#Intent;scheme=shop;S.browser_fallback_url=%E0%A4%A;end', false],
+      ['a bad escape in the fields', 'intent://%E0#Intent;scheme=%;package=%ED%A0%80;S.%=%;end', false],
+      ['an empty scheme', ':nothing', true],
+      ['an empty scheme field', 'intent://x#Intent;scheme=;end', false],
+      ['intent: without end', 'intent://x#Intent;scheme=shop;package=com.shop', false],
+      ['intent: with nothing after it', 'intent:', false],
+      ['nested intent:', 'intent:intent://x#Intent;scheme=shop;end#Intent;S.browser_fallback_url=intent%3A%2F%2Fy%23Intent%3Bend;end', false],
+      ['a very long intent:', `intent://x#Intent;scheme=shop;${'S.a=b;'.repeat(200_000)}end`, false],
+      ['a very long intent: without end', `intent://x#Intent;${'S.'.repeat(500_000)}`, false],
+      ['a very long custom link', `shop://${'%'.repeat(1_000_000)}`, false],
+      ['a very long web address', `https://a.example/${'x'.repeat(2_000_000)}`, true],
+      ['a lone surrogate', 'shop://\uD800', false],
+    ])('answers the lock, and throws nothing, for %s', (_name, url, answer) => {
+      const { navigate } = mounted();
+      expect(navigate(url)).toEqual([answer]);
+    });
+
+    it('hands a link just tapped to another app as a browser would, and lets web addresses load', () => {
+      const { navigate, touch } = mounted();
+      expect(navigate('https://shop.example/next')).toEqual([true]);
+      touch();
+      expect(navigate('intent:+982112345678#Intent;scheme=tel;end')).toEqual([false]);
+      expect(startActivityAsync.mock.calls).toEqual([
+        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'tel:+982112345678' }],
+      ]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('asks in Persian, naming the target, before a link that comes without a touch', async () => {
+      const { navigate } = mounted();
+      navigate('whatsapp://send?text=hi');
+      navigate('tel:+98');
+      expect(startActivityAsync).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
+      expect(title).toBe('باز شدن برنامهٔ دیگر');
+      expect(message).toBe('این صفحه می\u200cخواهد برنامهٔ دیگری را باز کند:\n\u2066whatsapp://send?text=hi\u2069\nادامه می\u200cدهید؟');
+      expect(buttons.map(({ text }) => text)).toEqual(['انصراف', 'ادامه']);
+
+      await act(async () => buttons.find(({ text }) => text === 'ادامه')?.onPress());
+      expect(startActivityAsync.mock.calls).toEqual([
+        ['android.intent.action.VIEW', { category: 'android.intent.category.BROWSABLE', data: 'whatsapp://send?text=hi' }],
+      ]);
+    });
+
+    it('loads the fallback page of an intent link that no app takes', async () => {
+      startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      const { navigate, touch } = mounted();
+      touch();
+      const fallback = encodeURIComponent('https://shop.example/get-the-app');
+      navigate(`intent://x#Intent;scheme=shop;S.browser_fallback_url=${fallback};end`);
+      await act(settle);
+      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://shop.example/get-the-app');
+    });
+
+    it('opens new windows in the same view, through the same decision as any link', () => {
+      const { openWindow, touch } = mounted();
+      expect(nativeView().props.setSupportMultipleWindows).toBe(true);
+      openWindow('https://shop.example/popup');
+      openWindow('data:text/html,<h1>login</h1>');
+      openWindow('javascript:alert(1)');
+      openWindow('content://com.victim.provider/secret');
+      expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://shop.example/popup']);
+      expect(startActivityAsync).not.toHaveBeenCalled();
+
+      openWindow('intent://x#Intent;scheme=shop;end');
+      expect(alert).toHaveBeenCalledTimes(1);
+      touch();
+      openWindow('intent://y#Intent;scheme=shop;end');
+      expect(startActivityAsync.mock.calls.map(([, { data }]) => data)).toEqual(['shop://y']);
+    });
+  });
+
+  describe('sign-in pages', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+    const { openBrowserAsync } = jest.requireMock<{ default: { openBrowserAsync: jest.Mock } }>('expo-web-browser/build/ExpoWebBrowser').default;
+    const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fcb';
+    let lock = 0;
+
+    beforeEach(() => {
+      openBrowserAsync.mockClear();
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+    });
+
+    function mounted() {
+      mockPacked = { signIn: { siteHosts: ['shop.example'], signInHosts: [], appLinked: true } };
+      const controller = systemPagePlatform().makeController();
+      render(<controller.View />);
+      return {
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock)?.[0];
+        },
+        openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
+        commit: (url: string) => act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url }))),
+      };
+    }
+
+    it("open in a Custom Tab of the user's browser, in place of the web view", async () => {
+      const { navigate } = mounted();
+      expect(navigate(GOOGLE)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([[GOOGLE, { createTask: false }]]);
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it("send the service's first address when the way through it reaches the provider", async () => {
+      const { navigate, commit } = mounted();
+      commit('https://shop.example/');
+      expect(navigate('https://auth.service.example/authorize?state=s1')).toBe(true);
+      expect(navigate(GOOGLE)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://auth.service.example/authorize?state=s1', { createTask: false }]]);
+    });
+
+    it('opened as a new window open in a Custom Tab too', async () => {
+      const { openWindow } = mounted();
+      openWindow('https://www.facebook.com/v19.0/dialog/oauth?client_id=1');
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', { createTask: false }]]);
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it("leave Google's button in the page", () => {
+      const { navigate } = mounted();
+      expect(navigate('https://accounts.google.com/gsi/button?theme=outline')).toBe(true);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
+  });
+});

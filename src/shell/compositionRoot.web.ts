@@ -1,0 +1,35 @@
+import { browserConnectivityMonitor } from '../connectivity/browserConnectivityMonitor';
+import { loadWebPage } from '../navigation/loadWebPage';
+import { navigationPolicy } from '../navigation/navigationPolicy';
+import { HandOver } from '../otherApps/handOver';
+import { handOverQuestion } from '../otherApps/handOverQuestion';
+import type { PagePlatform } from '../page/pagePlatform';
+import { ask } from '../platform/dialog';
+import { FrameWebViewController } from '../platform/frameWebViewController.web';
+import { incomingLinks } from '../platform/incomingLinks';
+import { LaunchFailed } from '../platform/launchRequest';
+
+// The preview's bindings: a browser has no other apps to start, so a link to one goes to
+// the browser, in a tab of its own; whatever the browser cannot open falls back as on a phone.
+
+/** The browser's own frame and network, for the preview. */
+export function systemPagePlatform(): PagePlatform {
+  return {
+    makeController() {
+      const handOver = new HandOver({
+        launch: async ({ data }) => {
+          const opened = data === null ? null : window.open(data, '_blank');
+          if (opened === null) throw new LaunchFailed('the browser opened nothing');
+          opened.opener = null;
+        },
+        loadInPage: (address) => loadWebPage(controller, address),
+        ask: (target) => ask(handOverQuestion(target)),
+        now: () => Date.now(),
+      });
+      const controller = new FrameWebViewController(navigationPolicy([], handOver));
+      return controller;
+    },
+    connectivity: browserConnectivityMonitor(window),
+    incomingLinks,
+  };
+}
