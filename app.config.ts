@@ -12,6 +12,7 @@ import type * as Backup from './src/build/backupExclusion';
 import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
 import type * as Label from './src/build/launcherLabel';
+import type * as Release from './src/build/releasePackaging';
 import type * as BarsTheme from './src/build/systemBarsTheme';
 import type * as Parser from './src/config/parseConfiguration';
 import type * as IconFontData from './src/icons/iconFontData';
@@ -40,6 +41,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { appLinkFilters, withAssetLinksNotice } = appModule<typeof AppLinks>(projectRoot, 'src/build/appLinks.ts');
   const { withBackupExclusion } = appModule<typeof Backup>(projectRoot, 'src/build/backupExclusion.ts');
   const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
+  const { withReleasePackaging } = appModule<typeof Release>(projectRoot, 'src/build/releasePackaging.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
   const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/permissions/packedPermissions.ts');
@@ -93,5 +95,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
   const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
   const withLinks = withAssetLinksNotice(withDarkBarIcons(withFont), { hosts: settings.appLinkHosts });
-  return withBackupExclusion(withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG }));
+  const withLabel = withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG });
+  return withReleasePackaging(withBackupExclusion(withLabel), { versionCodes: settings.releaseVersionCodes });
 };

@@ -154,6 +154,30 @@ describe('Android package generated from assets/.env', () => {
     );
   });
 
+  it('builds one release APK per ARM CPU with its own version code, keeps every CPU for debug, and compresses native libraries', async () => {
+    const { read } = await httpsShop();
+    const properties = read('gradle.properties');
+    expect(properties).toMatch(/^expo\.useLegacyPackaging=true$/m);
+    expect(properties).not.toMatch(/^expo\.useLegacyPackaging=(?!true$)/m);
+    expect(properties).toMatch(/^reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86,x86_64$/m);
+
+    const gradle = read('app/build.gradle');
+    const generated = /^\/\/ @generated begin siteshell-release-apks .*\n([\s\S]*?)^\/\/ @generated end siteshell-release-apks\ndependencies \{/m.exec(gradle)?.[1];
+    expect(generated).toBeDefined();
+    // Split APKs for release tasks other than a bundle's; the bundle takes the base code.
+    expect(generated).toContain("name.contains('release') && !name.contains('bundle')");
+    expect(generated).toMatch(/abi \{\s+enable siteshellReleaseApks\s+reset\(\)\s+include 'armeabi-v7a', 'arm64-v8a'\s+universalApk false\s+\}/);
+    expect(generated).toContain("onVariants(selector().withBuildType('release'))");
+    expect(generated).toContain("def versionCodes = ['armeabi-v7a': 241, 'arm64-v8a': 242]");
+    expect(gradle).toMatch(/versionCode 24\b/);
+
+    // The documented release commands build the same CPUs, the libraries' native code included.
+    const { scripts } = JSON.parse(readFileSync(path.join(__dirname, '../package.json'), 'utf8')) as { scripts: Record<string, string> };
+    for (const [script, task] of [['build:apks', 'assembleRelease'], ['build:bundle', 'bundleRelease']] as const) {
+      expect(scripts[script]).toMatch(new RegExp(`expo prebuild --platform android .*&& cd android && \\./gradlew ${task} -PreactNativeArchitectures=armeabi-v7a,arm64-v8a$`));
+    }
+  });
+
   it('keeps the app data, the web view cookies and storage included, out of backups and device transfers', async () => {
     const { read, manifest } = await httpsShop();
     const application = /<application [^>]*>/.exec(manifest)?.[0];

@@ -42,6 +42,7 @@ describe('Android build settings', () => {
       icon: 'assets/icon.png',
       versionName: '1.0.0',
       versionCode: 1,
+      releaseVersionCodes: { 'armeabi-v7a': 11, 'arm64-v8a': 12 },
       applicationId: 'com.siteshell.app',
       cleartextTraffic: false,
       sitePermissions: [],
@@ -68,6 +69,23 @@ describe('Android build settings', () => {
     [`Joe's "Shop" <b> & 50% %s \${HOME} @x \\u0041 \\`, `Joe's "Shop" <b> & 50% %s \${HOME} @x \\u0041 \\`],
   ])('gives the launcher a label for APP_NAME=%j: %j', (name, label) => {
     expect(settingsOf({ APP_NAME: name }).label).toBe(label);
+  });
+
+  it.each<[string, number, number]>([
+    ['24', 241, 242],
+    ['209999999', 2_099_999_991, 2_099_999_992],
+  ])('gives APP_VERSION_CODE=%s to the App Bundle, and ten times it plus 1 and 2 to the armeabi-v7a and arm64-v8a APKs', (code, v7a, arm64) => {
+    expect(settingsOf({ APP_VERSION_CODE: code })).toMatchObject({
+      versionCode: Number(code),
+      releaseVersionCodes: { 'armeabi-v7a': v7a, 'arm64-v8a': arm64 },
+    });
+  });
+
+  it('names the largest APP_VERSION_CODE whose APKs still get a version code the stores take', () => {
+    expect(refusal({ APP_VERSION_CODE: '210000000' }).message).toBe(
+      'assets/.env: APP_VERSION_CODE="210000000" is not a whole number from 1 to 209999999: the APK of each CPU takes ' +
+        'ten times it plus 1 or 2, and the stores take version codes up to 2100000000',
+    );
   });
 
   it.each<[string, string]>([

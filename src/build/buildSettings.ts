@@ -17,6 +17,16 @@ const DEFAULT_ICON = 'assets/icon.png';
 const MAX_VERSION_CODE = 2_100_000_000;
 
 /**
+ * The CPUs of the release builds, each with the last digit of its APK's version code
+ * (APP_VERSION_CODE times ten, plus the digit). A 64-bit phone runs both: a store that has
+ * both hands it the higher code, arm64-v8a.
+ */
+export const RELEASE_ABI_DIGITS = { 'armeabi-v7a': 1, 'arm64-v8a': 2 } as const;
+export type ReleaseAbi = keyof typeof RELEASE_ABI_DIGITS;
+const RELEASE_ABIS = Object.keys(RELEASE_ABI_DIGITS) as ReleaseAbi[];
+const MAX_APP_VERSION_CODE = Math.floor((MAX_VERSION_CODE - Math.max(...Object.values(RELEASE_ABI_DIGITS))) / 10);
+
+/**
  * Every key that the app or its build reads. The whole asset ships inside the app, so the
  * build warns about any other key.
  */
@@ -43,6 +53,8 @@ export interface BuildSettings {
   readonly icon: string;
   readonly versionName: string;
   readonly versionCode: number;
+  /** The version code of each CPU's release APK; the App Bundle takes `versionCode`. */
+  readonly releaseVersionCodes: Readonly<Record<ReleaseAbi, number>>;
   readonly applicationId: string;
   /** Plain http is allowed only for a site served over plain http. */
   readonly cleartextTraffic: boolean;
@@ -163,10 +175,19 @@ function applicationId(env: ReadonlyMap<string, string>): string {
 function versionCode(env: ReadonlyMap<string, string>): number {
   const text = env.get('APP_VERSION_CODE') ?? '1';
   const code = Number(text);
-  if (!/^[1-9][0-9]*$/.test(text) || code > MAX_VERSION_CODE) {
-    throw new BuildConfigError('APP_VERSION_CODE', text, `is not a whole number from 1 to ${MAX_VERSION_CODE}`);
+  if (!/^[1-9][0-9]*$/.test(text) || code > MAX_APP_VERSION_CODE) {
+    throw new BuildConfigError(
+      'APP_VERSION_CODE',
+      text,
+      `is not a whole number from 1 to ${MAX_APP_VERSION_CODE}: the APK of each CPU takes ten times it plus 1 or 2, ` +
+        `and the stores take version codes up to ${MAX_VERSION_CODE}`,
+    );
   }
   return code;
+}
+
+function releaseVersionCodes(code: number): Record<ReleaseAbi, number> {
+  return Object.fromEntries(RELEASE_ABIS.map((abi) => [abi, code * 10 + RELEASE_ABI_DIGITS[abi]])) as Record<ReleaseAbi, number>;
 }
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -274,5 +295,9 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     sitePermissions: sitePermissions(env),
     appLinkHosts: hostNames(env, 'APP_LINK_HOSTS'),
   };
-  return { ...settings, signIn: signInSettings(env, settings.appLinkHosts) };
+  return {
+    ...settings,
+    releaseVersionCodes: releaseVersionCodes(settings.versionCode),
+    signIn: signInSettings(env, settings.appLinkHosts),
+  };
 }
