@@ -26,11 +26,9 @@ const CONFIGURED_NAME = String.raw`?Joe's "Shop" <b> & 50% %s \n ${'${HOME}'} @x
 // Single quotes take the value literally; only \' stands for an apostrophe.
 const ENV = `APP_NAME='${CONFIGURED_NAME.replaceAll("'", "\\'")}'\nAPP_URL=https://shop.example/\n`;
 
-const scratch = mkdtempSync(path.join(tmpdir(), 'siteshell-aapt2-'));
-const cleanUp: (() => void)[] = [() => rmSync(scratch, { recursive: true, force: true })];
-afterAll(() => {
-  for (const step of cleanUp) step();
-});
+// Made once the compiler is known to be there: a skipped file runs no hooks to remove it.
+let scratch = '';
+const cleanUp: (() => void)[] = [];
 
 let prebuilt: Promise<string> | undefined;
 /** The generated resource folder, made once. */
@@ -83,6 +81,12 @@ describeWithAapt2("Android's resource compiler on the generated resources", () =
 
   beforeAll(() => {
     if (!AAPT2_FOUND) throw new Error(MISSING);
+    scratch = mkdtempSync(path.join(tmpdir(), 'siteshell-aapt2-'));
+    cleanUp.push(() => rmSync(scratch, { recursive: true, force: true }));
+  });
+
+  afterAll(() => {
+    for (const step of cleanUp) step();
   });
 
   it("refuses a name whose apostrophe is not escaped, so that what it passes says something", async () => {
