@@ -81,10 +81,10 @@ describe('Android build settings', () => {
     });
   });
 
-  it('names the largest APP_VERSION_CODE whose APKs still get a version code the stores take', () => {
+  it('names the largest APP_VERSION_CODE whose APKs still get a version code Google Play takes', () => {
     expect(refusal({ APP_VERSION_CODE: '210000000' }).message).toBe(
       'assets/.env: APP_VERSION_CODE="210000000" is not a whole number from 1 to 209999999: the APK of each CPU takes ' +
-        'ten times it plus 1 or 2, and the stores take version codes up to 2100000000',
+        'ten times it plus 1 or 2, and Google Play takes version codes up to 2100000000',
     );
   });
 

@@ -180,7 +180,7 @@ function versionCode(env: ReadonlyMap<string, string>): number {
       'APP_VERSION_CODE',
       text,
       `is not a whole number from 1 to ${MAX_APP_VERSION_CODE}: the APK of each CPU takes ten times it plus 1 or 2, ` +
-        `and the stores take version codes up to ${MAX_VERSION_CODE}`,
+        `and Google Play takes version codes up to ${MAX_VERSION_CODE}`,
     );
   }
   return code;
