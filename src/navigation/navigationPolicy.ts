@@ -42,6 +42,5 @@ export function navigationPolicy(trips: readonly BrowserTrip[], handOver: HandOv
         }
       }
     },
-    touched: () => handOver.touched(),
   };
 }

@@ -1,7 +1,8 @@
 import { settle } from '../../test/settle';
+import { RecentTouch, TOUCH_WINDOW_MS } from '../lib/recentTouch';
 import { LaunchBusy, LaunchFailed, type LaunchRequest } from '../platform/launchRequest';
 import { decideLink } from './externalLinks';
-import { HandOver, TOUCH_WINDOW_MS, type HandOverDevice } from './handOver';
+import { HandOver, type HandOverDevice } from './handOver';
 
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -51,6 +52,7 @@ function modelPhone(apps: readonly App[] = PHONE) {
   const log: string[] = [];
   const answers: ((yes: boolean) => void)[] = [];
   let clock = 100_000;
+  const touch = new RecentTouch(() => clock);
   const device: HandOverDevice = {
     async launch(request) {
       const found = apps.filter((app) => takes(app, request));
@@ -67,7 +69,7 @@ function modelPhone(apps: readonly App[] = PHONE) {
       log.push(`ask ${target}`);
       return new Promise<boolean>((resolve) => answers.push(resolve));
     },
-    now: () => clock,
+    touch,
   };
   const handOver = new HandOver(device);
   return {
@@ -77,7 +79,7 @@ function modelPhone(apps: readonly App[] = PHONE) {
     later: (ms: number) => {
       clock += ms;
     },
-    touch: () => handOver.touched(),
+    touch: () => touch.touched(),
     answer: async (yes: boolean) => {
       answers.shift()?.(yes);
       await settle();

@@ -1,14 +1,12 @@
 // The hand-over of a link to another app. The web view tells nothing of user gestures or
-// frames, so the rule is built on the touches on the page: a link that comes within
-// TOUCH_WINDOW_MS of a touch, and is the first since that touch, is carried out at once;
-// any other asks the user first. So an ad frame or a timer cannot launch apps unasked,
-// nor many with one tap.
+// frames, so the rule is built on the touches on the page: a link that comes just after a
+// touch (see RecentTouch), and takes that touch, is carried out at once; any other asks
+// the user first. So an ad frame or a timer cannot launch apps unasked, nor many with one tap.
 
+import type { RecentTouch } from '../lib/recentTouch';
 import { LaunchBusy, type LaunchIntent, type LaunchRequest } from '../platform/launchRequest';
 import { storeRequest, storeWebPage, type Fallback, type HandOverDecision } from './externalLinks';
 
-/** Chrome's transient user activation lasts as long. */
-export const TOUCH_WINDOW_MS = 5000;
 /** A target longer than this is cut short in the question. */
 export const TARGET_NAME_LENGTH = 60;
 
@@ -18,7 +16,8 @@ export interface HandOverDevice {
   loadInPage(address: string): void;
   /** Asks whether to open `target` elsewhere: true to go ahead. */
   ask(target: string): Promise<boolean>;
-  now(): number;
+  /** The user's latest touch on the page. */
+  readonly touch: RecentTouch;
 }
 
 function attempt<T>(run: () => Promise<T>): Promise<T> {
@@ -32,20 +31,18 @@ export function targetName(request: LaunchRequest): string {
 }
 
 export class HandOver {
-  private lastTouch = -Infinity;
-  private touchSpent = true;
   private fallbackSinceTouch = false;
   private declinedSinceTouch = false;
   private questions = 0;
   /** The number of the question on screen, 0 for none. */
   private showing = 0;
 
-  constructor(private readonly device: HandOverDevice) {}
+  constructor(private readonly device: HandOverDevice) {
+    device.touch.onTouch(() => this.touched());
+  }
 
-  /** The user touched the page. No question covers the page then, whatever became of it. */
-  touched(): void {
-    this.lastTouch = this.device.now();
-    this.touchSpent = false;
+  // No question covers the page when the user touches it, whatever became of the question.
+  private touched(): void {
     this.fallbackSinceTouch = false;
     this.declinedSinceTouch = false;
     this.showing = 0;
@@ -58,8 +55,7 @@ export class HandOver {
    */
   request(decision: HandOverDecision): void {
     if (this.showing !== 0 || this.declinedSinceTouch) return;
-    if (!this.touchSpent && this.device.now() - this.lastTouch <= TOUCH_WINDOW_MS) {
-      this.touchSpent = true;
+    if (this.device.touch.take()) {
       this.carryOut(decision);
       return;
     }

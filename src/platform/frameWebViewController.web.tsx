@@ -30,7 +30,11 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   private watching = 0;
   private errorPageReported = false;
 
-  constructor(private readonly policy: NavigationPolicy) {
+  constructor(
+    private readonly policy: NavigationPolicy,
+    /** The end of each touch on the page. */
+    private readonly onTouch: () => void,
+  ) {
     super();
   }
 
@@ -230,7 +234,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   // the frame element, in the app's coordinates, so the pull tracker around it sees it as
   // it sees touches on a device.
   private forwardTouch(event: TouchEvent): void {
-    if (event.type === 'touchend') this.policy.touched();
+    if (event.type === 'touchend') this.onTouch();
     const frame = this.handle.attached;
     if (frame === null || typeof Touch === 'undefined') return;
     const box = frame.getBoundingClientRect();

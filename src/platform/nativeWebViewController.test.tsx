@@ -19,17 +19,18 @@ const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNative
   Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
 };
 
-const policy: jest.Mocked<NavigationPolicy> = { decide: jest.fn<NavigationAnswer, [NavigationRequest]>(), committed: jest.fn(), touched: jest.fn() };
+const policy: jest.Mocked<NavigationPolicy> = { decide: jest.fn<NavigationAnswer, [NavigationRequest]>(), committed: jest.fn() };
+const onTouch = jest.fn<void, []>();
 
 function settings(change: Partial<NativeWebViewSettings> = {}): NativeWebViewSettings {
-  return { policy, location: false, downloadNotices: { started: 'started', needsStorage: 'needs storage' }, ...change };
+  return { policy, onTouch, location: false, downloadNotices: { started: 'started', needsStorage: 'needs storage' }, ...change };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   policy.decide.mockReset().mockReturnValue('load');
   policy.committed.mockReset();
-  policy.touched.mockReset();
+  onTouch.mockReset();
   for (const command of Object.values(Commands)) command.mockReset();
 });
 
@@ -325,12 +326,12 @@ describe('native web view controller', () => {
       expect(Commands.loadUrl).not.toHaveBeenCalled();
     });
 
-    it('tells the policy of each committed page and of each touch on the page', () => {
+    it('tells the policy of each committed page, and its settings of each touch on the page', () => {
       mounted();
       act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://a.example/two' })));
       fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] }));
       expect(policy.committed.mock.calls).toEqual([['https://a.example/two']]);
-      expect(policy.touched).toHaveBeenCalledTimes(1);
+      expect(onTouch).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -32,6 +32,8 @@ const EVERY_ADDRESS = ['*'];
 export interface NativeWebViewSettings {
   /** Decides every navigation and new window. */
   readonly policy: NavigationPolicy;
+  /** The end of each touch on the page: what a page may do only just after one goes by it. */
+  readonly onTouch: () => void;
   /** The page's location requests reach the system prompt; without it they are refused. */
   readonly location: boolean;
   /** The web view's own notices: a download has started; Android 9 or older refused the storage it needs. */
@@ -153,9 +155,8 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     }
   }
 
-  /** The end of each touch on the page, for the rule that links open other apps only just after one. */
   readonly onTouchEnd = (): void => {
-    this.settings.policy.touched();
+    this.settings.onTouch();
   };
 
   readonly onMessage = (event: MessageEvent): void => {

@@ -14,6 +14,4 @@ export interface NavigationPolicy {
   decide(request: NavigationRequest): NavigationAnswer;
   /** A navigation was committed: the page now shows `address`. */
   committed(address: string): void;
-  /** The user has just touched the page. */
-  touched(): void;
 }

@@ -4,6 +4,7 @@ import { signInTrip } from '../browserTrips/signInTrip';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
+import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
@@ -32,13 +33,14 @@ import { systemPermissions } from '../platform/systemPermissions';
 export function systemPagePlatform(): PagePlatform {
   const sitePermissions = sitePermissionsFrom(packedSetting(SITE_PERMISSIONS_KEY));
   const signIn = signInSettingsFrom(packedSetting(SIGN_IN_KEY));
+  const touch = new RecentTouch(() => Date.now());
   return {
     makeController() {
       const handOver = new HandOver({
         launch: launchIntent,
         loadInPage: (address) => loadWebPage(controller, address),
         ask: (target) => ask(handOverQuestion(target)),
-        now: () => Date.now(),
+        touch,
       });
       const trips = [
         signInTrip(signIn, {
@@ -50,6 +52,7 @@ export function systemPagePlatform(): PagePlatform {
       ];
       const controller = new NativeWebViewController({
         policy: navigationPolicy(trips, handOver),
+        onTouch: () => touch.touched(),
         location: sitePermissions.has('location'),
         downloadNotices: { started: DOWNLOAD_STARTED, needsStorage: DOWNLOAD_NEEDS_STORAGE },
       });

@@ -1,4 +1,5 @@
 import { browserConnectivityMonitor } from '../connectivity/browserConnectivityMonitor';
+import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
@@ -14,6 +15,7 @@ import { LaunchFailed } from '../platform/launchRequest';
 
 /** The browser's own frame and network, for the preview. */
 export function systemPagePlatform(): PagePlatform {
+  const touch = new RecentTouch(() => Date.now());
   return {
     makeController() {
       const handOver = new HandOver({
@@ -24,9 +26,9 @@ export function systemPagePlatform(): PagePlatform {
         },
         loadInPage: (address) => loadWebPage(controller, address),
         ask: (target) => ask(handOverQuestion(target)),
-        now: () => Date.now(),
+        touch,
       });
-      const controller = new FrameWebViewController(navigationPolicy([], handOver));
+      const controller = new FrameWebViewController(navigationPolicy([], handOver), () => touch.touched());
       return controller;
     },
     connectivity: browserConnectivityMonitor(window),
