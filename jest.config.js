@@ -19,6 +19,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/appTestSetup.ts'],
       moduleNameMapper: {
         '(^|/)imageAssets$': '<rootDir>/test/fakeImageAssets.ts',
+        '^@preeternal/react-native-cookie-manager$': '<rootDir>/test/fakeCookieManager.ts',
         // Metro takes the library's sources (its "react-native" entry); so do the tests.
         '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
       },

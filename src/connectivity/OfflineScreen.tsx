@@ -1,12 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/iconGlyphs';
 
 export const OFFLINE_MESSAGE = 'اینترنت متصل نیست';
 export const RETRY_LABEL = 'تلاش دوباره';
 
+export interface OfflineScreenProps {
+  readonly onRetry: () => void;
+  /** The layout serves another message too; no icon with null. */
+  readonly message?: string;
+  readonly icon?: IconName | null;
+}
+
 /** Shown in the page's place while no network is up; it scrolls when the screen is too short. */
-export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
+export function OfflineScreen({ onRetry, message = OFFLINE_MESSAGE, icon = 'wifi-off' }: OfflineScreenProps) {
   // The whole window's height, insets included; it follows rotation.
   const { height } = useWindowDimensions();
   return (
@@ -14,12 +22,14 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
       <View style={{ height: 0.2 * height }} testID="offline-gap" />
       <View style={styles.column}>
         {/* The icon says what the message says; its font glyph is not for reading out. */}
-        <View aria-hidden testID="offline-icon">
-          <Icon name="wifi-off" size={100} color="#000000" />
-        </View>
+        {icon !== null && (
+          <View aria-hidden testID="offline-icon">
+            <Icon name={icon} size={100} color="#000000" />
+          </View>
+        )}
         {/* Announced when the screen appears: role alert on the web, a live region on Android. */}
         <View accessible role="alert" aria-live="assertive" testID="offline-alert">
-          <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
+          <Text style={styles.message}>{message}</Text>
         </View>
         <Pressable style={styles.button} onPress={onRetry} role="button" aria-label={RETRY_LABEL}>
           <Text style={styles.label}>{RETRY_LABEL}</Text>

@@ -8,6 +8,7 @@ import { screenReaderItems } from '../../test/screenReader';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { OFFLINE_MESSAGE, RETRY_LABEL } from '../connectivity/OfflineScreen';
+import { systemKeyboard } from '../platform/keyboard';
 import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
 import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
 import { WebViewPage } from './WebViewPage';
@@ -300,3 +301,92 @@ function deferredAnswers(controller: ReturnType<typeof fakePlatform>['controller
     queue.length > 0 ? queue.shift()! : new Promise<boolean>((resolve) => (pending = resolve));
   return { answerNext: (answer: boolean) => pending?.(answer) };
 }
+
+describe('with the keyboard', () => {
+  const CHROME = (major: number) => `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+
+  async function renderWithKeyboard(apiLevel: number, userAgent: string) {
+    const platform = { ...fakePlatform(), keyboard: { ...systemKeyboard, apiLevel } };
+    platform.controller.resultReply = userAgent;
+    render(<WebViewPage url={START} appName="Shop" appIcon="assets/icon.png" platform={platform} />);
+    await act(settle);
+    await act(() => platform.controller.events.pageFinished(START));
+    return platform;
+  }
+  const lift = () => StyleSheet.flatten(screen.getByTestId('page-layer').props.style).paddingBottom;
+  const keyboard = async (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
+    await act(async () => {
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 500, width: 412 } });
+      await settle();
+    });
+  };
+
+  it.each<[number, number, number]>([
+    [29, 145, 300],
+    [30, 138, 300],
+    [33, 139, 0],
+    [34, 156, 0],
+  ])("on API level %d with web view %d lifts the page's bottom by %d while the keyboard shows", async (apiLevel, major, lifted) => {
+    await renderWithKeyboard(apiLevel, CHROME(major));
+    expect(lift()).toBe(0);
+    await keyboard('keyboardDidShow', 300);
+    expect(lift()).toBe(lifted);
+    await keyboard('keyboardDidHide');
+    expect(lift()).toBe(0);
+  });
+
+  it('keeps the pull, the offline screen and the splash working with the keyboard open', async () => {
+    const platform = await renderWithKeyboard(29, CHROME(120));
+    await keyboard('keyboardDidShow', 280);
+    expect(screen.getByTestId('page-layer')).toBeTruthy();
+    act(() => platform.monitor.emit(['none']));
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    act(() => platform.monitor.emit(['wifi']));
+    expect(lift()).toBe(280);
+    expect(platform.controller.mounts).toBe(1);
+  });
+});
+
+describe('when Android ends the renderer', () => {
+  it('shows the last committed page again in a new web view, under the splash, with the history kept', async () => {
+    const { controller } = await renderPage();
+    await act(() => controller.events.pageFinished(START));
+    controller.address = 'https://start.example/cart';
+    await act(() => controller.events.pageFinished('https://start.example/cart'));
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    await act(async () => {
+      controller.events.rendererGone();
+      await settle();
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(controller.loads).toEqual([START, 'https://start.example/cart']);
+
+    await act(() => controller.events.pageFinished('https://start.example/cart'));
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('gives up after three deaths in a minute, says so in Persian, and tries again on retry', async () => {
+    const { controller } = await renderPage();
+    await act(() => controller.events.pageFinished(START));
+    for (let death = 1; death <= 3; death += 1) {
+      await act(async () => {
+        controller.events.rendererGone();
+        await settle();
+      });
+    }
+    expect(controller.loads).toEqual([START, START, START]);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('این صفحه نمایش داده نشد')).toBeTruthy();
+    expect(screen.queryByTestId('offline-icon')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.getByTestId('page-layer', HIDDEN_TOO))).toBe(true);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+      await settle();
+    });
+    expect(controller.loads).toEqual([START, START, START, START]);
+    expect(screen.queryByText('این صفحه نمایش داده نشد')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});

@@ -12,6 +12,7 @@ import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import { SplashScreen } from '../splash/SplashScreen';
 import type { WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
+import { PAGE_NOT_SHOWN } from './pageTexts';
 import { systemBarLook } from './systemBarLook';
 import { _WebViewPageState } from './webViewPageState';
 
@@ -43,7 +44,9 @@ export function WebViewPage({ url, appName, appIcon, platform }: WebViewPageView
 function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
   const WebView = host._controller.View;
   const connected = host._isConnected;
-  const splashShown = host._isLoading && connected;
+  // The offline screen, or the one that says the page cannot be shown, takes the page's place.
+  const pageShown = connected && !host._pageUnavailable;
+  const splashShown = host._isLoading && pageShown;
   const bars = systemBarLook(host);
   return (
     // The safe area's own padding lies under the system bars: its colour is theirs. Its first
@@ -62,9 +65,9 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
             the offline screen a screen reader must not find it either; aria-hidden is
             no-hide-descendants on Android and aria-hidden on the web. */}
         <View
-          style={[styles.fill, !connected && styles.hidden]}
-          pointerEvents={connected ? 'auto' : 'none'}
-          aria-hidden={!connected || splashShown}
+          style={[styles.fill, { paddingBottom: host._keyboardLift }, !pageShown && styles.hidden]}
+          pointerEvents={pageShown ? 'auto' : 'none'}
+          aria-hidden={!pageShown || splashShown}
           testID="page-layer"
         >
           <_PullToRefreshDemoBar
@@ -72,12 +75,15 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
             onRefresh={host._refreshTop}
             isAtTop={host._isAtTop}
             pageTookGesture={host._pageGestures.subscribe}
-            active={connected}
+            active={pageShown}
           >
             <WebView />
           </_PullToRefreshDemoBar>
         </View>
         {!connected && _buildErrorScreen(host)}
+        {connected && host._pageUnavailable && (
+          <OfflineScreen message={PAGE_NOT_SHOWN} icon={null} onRetry={() => ignoreFailure(host._retryUnavailablePage(), 'Showing the page again')} />
+        )}
         {splashShown && <SplashScreen appIcon={host.page.appIcon} appName={host.page.appName} images={packagedAssetBundle} />}
       </View>
     </SafeAreaView>

@@ -17,6 +17,12 @@ export function appLinkHosts(): string[] {
     .filter((host) => host !== '');
 }
 
+/** The site's own hosts: the start address's and those whose links open in the app. */
+export function siteHosts(startAddress: string): string[] {
+  const start = webAddress(startAddress);
+  return start === null ? appLinkHosts() : [start.host, ...appLinkHosts()];
+}
+
 /**
  * The address to load for an address sent to the app, or null when it is not one of the
  * site's: it must be http or https, with a listed host exactly and its scheme's own port.

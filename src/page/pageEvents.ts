@@ -1,4 +1,5 @@
 import { configValue } from '../config';
+import { ignoreFailure } from '../lib/ignoreFailure';
 import type { PageEventHandlers } from '../platform/webViewController';
 import { watchPageGestures } from '../refresh/pageGestures';
 import { notePageFailed, notePageShown } from './failedPage';
@@ -48,7 +49,9 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchDownloads();
       void host._watchSitePermissions();
       try {
-        recordVisit(host._urlHistory, await host._controller.currentAddress());
+        const shown = await host._controller.currentAddress();
+        recordVisit(host._urlHistory, shown);
+        host._lastPage?.shown(shown);
       } catch {
         // The history stays as it was; the load still ends below.
       }
@@ -67,5 +70,8 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       endLoading(host);
     },
 
+    rendererGone() {
+      ignoreFailure(host._restartRenderer(), 'Showing the page again in a new web view');
+    },
   };
 }

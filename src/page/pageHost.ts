@@ -31,6 +31,12 @@ export interface PageHost {
   _failedAddress: URL | null;
   /** The displayed page's theme colour; null for none (white bars). */
   _themeColor: Rgb | null;
+  /** How far the page's bottom rises above the keyboard, in logical pixels; 0 while none shows or the web view fits itself. */
+  _keyboardLift: number;
+  /** The page killed the web view's renderer again and again: it is not shown until the user retries. */
+  _pageUnavailable: boolean;
+  /** Keeps the address of the page on screen for a start after Android ended the app. */
+  readonly _lastPage: { shown(address: string | null): void } | undefined;
 
   readonly page: WebViewPageProps;
   /** False once the screen has gone: continuations that arrive later change nothing. */
@@ -45,6 +51,8 @@ export interface PageHost {
   _watchDownloads(): Promise<void>;
   /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
   _watchSitePermissions(): Promise<void>;
+  /** Shows the page again in the new web view that replaced one whose renderer was ended. */
+  _restartRenderer(): Promise<void>;
   /** Where the page's reports that it took the current touch gesture go. */
   readonly _pageGestures: { readonly report: () => void };
 }

@@ -1,7 +1,9 @@
 import type { ConnectivityMonitor } from '../connectivity/connectivityReport';
 import type { DownloadPlatform } from '../downloads/downloadStore';
+import type { LastPageKeeper } from '../lastPage/lastPage';
 import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { IncomingLinks } from '../platform/incomingLinks';
+import type { KeyboardDevice } from '../platform/keyboard';
 import type { WebViewController } from '../platform/webViewController';
 
 /** What the page host takes from the platform it runs on. */
@@ -13,4 +15,10 @@ export interface PagePlatform {
   readonly downloads?: DownloadPlatform;
   /** The system's prompts for the site permissions of the build; absent where the browser prompts. */
   readonly permissions?: PermissionPrompts;
+  /** The soft keyboard, where the app must make room for it; absent where the browser does. */
+  readonly keyboard?: KeyboardDevice;
+  /** Keeps the page on screen for a start after the system ended the app; absent where nothing is kept. */
+  readonly lastPage?: LastPageKeeper;
+  /** Calls `listener` each time the app goes to the background; absent where it is never ended there. */
+  onBackground?(listener: () => void): { cancel(): void };
 }

@@ -2,6 +2,8 @@ import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectiv
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
 import { DownloadReceiver } from '../downloads/downloadReceiver';
 import { watchDownloads } from '../downloads/downloadWatch';
+import { followKeyboard } from '../keyboard/keyboardLift';
+import type { LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import type { OneShotSignal } from '../lib/oneShotSignal';
@@ -17,6 +19,7 @@ import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
 import { isAtTop, refreshTop } from './pageRefresh';
+import { restartRenderer, retryUnavailablePage } from './rendererRestart';
 import { retry } from './retry';
 import { limitSplash, stopSplashLimit } from './splashTimeLimit';
 import type { Rgb } from './systemBarLook';
@@ -43,8 +46,12 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
   readonly _pageGestures = new PageGestureReports();
+  _keyboardLift = 0;
+  _pageUnavailable = false;
 
   private appLinkSubscription: { cancel(): void } | null = null;
+  private keyboardSubscription: { cancel(): void } | null = null;
+  private backgroundSubscription: { cancel(): void } | null = null;
   private attached = false;
   private created = false;
   // One receiver for the host's life, so that the page's reports reach the same one.
@@ -76,6 +83,10 @@ export class _WebViewPageState extends ViewState implements PageHost {
 
   get incomingLinks(): IncomingLinks {
     return this.platform.incomingLinks;
+  }
+
+  get _lastPage(): LastPageKeeper | undefined {
+    return this.platform.lastPage;
   }
 
   get isAttached(): boolean {
@@ -111,6 +122,10 @@ export class _WebViewPageState extends ViewState implements PageHost {
     if (this._isLoading) limitSplash(this);
     if (this._connectivitySubscription === null) ignoreFailure(this._initConnectivityWatch(), 'Following the network');
     this.appLinkSubscription ??= followAppLinks(this);
+    if (this.platform.keyboard) {
+      this.keyboardSubscription ??= followKeyboard(this.platform.keyboard, () => this._controller.runScriptForResult('navigator.userAgent'), this.lift);
+    }
+    this.backgroundSubscription ??= this.platform.onBackground?.(this.leaving) ?? null;
   }
 
   detach(): void {
@@ -120,7 +135,28 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this._connectivitySubscription = null;
     this.appLinkSubscription?.cancel();
     this.appLinkSubscription = null;
+    this.keyboardSubscription?.cancel();
+    this.keyboardSubscription = null;
+    this.backgroundSubscription?.cancel();
+    this.backgroundSubscription = null;
   }
+
+  private readonly lift = (lift: number): void => {
+    if (!this.attached || lift === this._keyboardLift) return;
+    this.setState(() => {
+      this._keyboardLift = lift;
+    });
+  };
+
+  // Android may end the app from here on: the page the user is on, as it is now.
+  private readonly leaving = (): void => {
+    const keeper = this.platform.lastPage;
+    if (keeper === undefined) return;
+    this._controller.currentAddress().then(
+      (address) => keeper.shown(address),
+      () => keeper.left(),
+    );
+  };
 
   // Nothing can be loaded, so the splash would never end: the screen shows the empty
   // web view instead, and a developer is told which setting to mend.
@@ -144,7 +180,14 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
-  readonly _onWillPop = (): Promise<boolean> => onWillPop(this);
+  readonly _onWillPop = async (): Promise<boolean> => {
+    const mayLeave = await onWillPop(this);
+    // Leaving by Back at the start of the history closes the app on purpose.
+    if (mayLeave) this.platform.lastPage?.closed();
+    return mayLeave;
+  };
+  readonly _restartRenderer = (): Promise<void> => restartRenderer(this, Date.now());
+  readonly _retryUnavailablePage = (): Promise<void> => retryUnavailablePage(this);
   readonly _isAtTop = (point: TouchPoint | null = null): Promise<boolean> => isAtTop(this, point);
   readonly _refreshTop = (): Promise<void> => refreshTop(this);
   readonly _checkConnectivity = (): Promise<void> => checkConnectivity(this);

@@ -21,6 +21,7 @@ export interface NativeFile extends NativeEntry {
   create(): void;
   write(content: string, options: { encoding: 'base64' | 'utf8'; append: boolean }): void;
   open(mode: 'r' | 'w'): FileHandle;
+  text(): Promise<string>;
 }
 export interface FileSystem {
   /** Ends with a slash. */

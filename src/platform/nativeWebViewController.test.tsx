@@ -56,6 +56,7 @@ function recordingHandlers() {
     pageFinished: async (address) => void calls.push(`finished ${address}`),
     addressChanged: ({ address }) => void calls.push(`address ${address}`),
     resourceError: ({ description, mainFrame, address }) => void calls.push(`error ${description}${mainFrame ? ` of the page ${address}` : ''}`),
+    rendererGone: () => void calls.push('renderer gone'),
   };
   return { calls, handlers };
 }
@@ -265,6 +266,26 @@ describe('native web view controller', () => {
         'finished https://b.example/',
         'error image',
       ]);
+    });
+
+    it('puts a new, empty web view in place of one whose renderer was ended, and loads the next address in it', async () => {
+      const controller = new NativeWebViewController(settings());
+      const { calls, handlers } = recordingHandlers();
+      await controller.setPageEventHandlers(handlers);
+      await controller.load(new URL('https://a.example/'));
+      render(<controller.View />);
+      const lost = nativeView();
+      act(() => lost.props.onLoadingStart(nativeEvent({ ...page, url: 'https://a.example/cart', canGoBack: true })));
+
+      act(() => lost.props.onRenderProcessGone(nativeEvent({ didCrash: false })));
+      expect(calls.at(-1)).toBe('renderer gone');
+      expect(nativeView()).not.toBe(lost);
+      expect(nativeView().props.source).toBeUndefined();
+      expect(await controller.currentAddress()).toBe('https://a.example/cart');
+      expect(await controller.canGoBack()).toBe(false);
+
+      await act(() => controller.load(new URL('https://a.example/cart')));
+      expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://a.example/cart']);
     });
 
     it("reports a failed page without the library's own error overlay", async () => {

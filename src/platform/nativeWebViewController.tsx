@@ -19,6 +19,7 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
+type RenderProcessGoneEvent = Parameters<NonNullable<WebViewProps['onRenderProcessGone']>>[0];
 // The library types this slot as a native component class; any component taking the same
 // props and ref serves.
 type NativeComponentSlot = NonNullable<NonNullable<WebViewProps['nativeConfig']>['component']>;
@@ -137,6 +138,13 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     this.reportError(event, false);
   };
 
+  // The library keeps the app alive, but that web view can never be used again.
+  readonly onRenderProcessGone = (_event: RenderProcessGoneEvent): void => {
+    this.backPossible = false;
+    this.handle.replaceView();
+    this.handlers?.rendererGone();
+  };
+
   /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
   readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => this.decide(url, false) === 'load';
 
@@ -192,6 +200,7 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
   const settings = useSyncExternalStore(controller.handle.subscribe, controller.handle.current);
   return (
     <WebView
+      key={settings.generation}
       style={{ flex: 1, backgroundColor: settings.backgroundColor }}
       containerStyle={{ flex: 1 }}
       source={settings.source}
@@ -201,6 +210,7 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       onLoad={controller.onLoad}
       onError={controller.onError}
       onLoadSubResourceError={controller.onSubResourceError}
+      onRenderProcessGone={controller.onRenderProcessGone}
       onMessage={controller.onMessage}
       originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={controller.onShouldStartLoad}

@@ -6,6 +6,8 @@ export interface SurfaceSettings {
   readonly backgroundColor: string;
   /** The first address, handed to the view when it is made; later loads are commands. */
   readonly source: { readonly uri: string } | undefined;
+  /** Counts the views made so far: a new count is a new view. */
+  readonly generation: number;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface SurfaceSettings {
  * the order they were issued.
  */
 export class ViewHandle<View> {
-  private settings: SurfaceSettings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined };
+  private settings: SurfaceSettings = { javaScriptEnabled: true, backgroundColor: 'transparent', source: undefined, generation: 0 };
   private readonly state = new ViewState();
   private view: View | null = null;
   private readonly queue: ((view: View) => void)[] = [];
@@ -42,6 +44,15 @@ export class ViewHandle<View> {
   load(uri: string, navigate: (view: View, uri: string) => void): void {
     if (this.view === null && this.settings.source === undefined) this.update({ source: { uri } });
     else this.command((view) => navigate(view, uri));
+  }
+
+  /**
+   * The view is lost: a new one takes its place, with no address of its own until the next
+   * load. Commands issued from now on wait for it.
+   */
+  replaceView(): void {
+    this.view = null;
+    this.update({ source: undefined, generation: this.settings.generation + 1 });
   }
 
   get attached(): View | null {

@@ -5,6 +5,11 @@ export interface PageEventHandlers {
   pageFinished(address: string): Promise<void>;
   addressChanged(change: { address: string | null }): void;
   resourceError(error: PageError): void;
+  /**
+   * Android ended the web view's renderer (low memory, a page that crashes it): the page is
+   * gone, and the controller has put a new, empty web view in its place.
+   */
+  rendererGone(): void;
 }
 
 export interface PageError {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configValue } from '../config';
+import { acceptedAppLink, siteHosts } from '../page/appLinkAddress';
 import type { PagePlatform } from '../page/pagePlatform';
 import { WebViewPage } from '../page/WebViewPage';
 import { setAppTitle } from '../platform/appTitle';
@@ -12,8 +13,9 @@ import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 export const FALLBACK_START_ADDRESS = 'https://duckduckgo.com/';
 
 /**
- * The application root; it reads its three settings once, when it is made. A link to the
- * site that the app was started with is its first page in place of `appUrl`.
+ * The application root; it reads its three settings once, when it is made. Its first page
+ * is a link to the site that the app was started with; else the page the user was on when
+ * the system ended the app, if it is one of the site's; else `appUrl`.
  */
 export class MyApp {
   readonly appName = configValue('APP_NAME', 'WebView App');
@@ -21,8 +23,8 @@ export class MyApp {
   readonly appUrl = configValue('APP_URL', FALLBACK_START_ADDRESS);
   readonly startUrl: string;
 
-  constructor(openedWith: URL | null = null) {
-    this.startUrl = openedWith?.href ?? this.appUrl;
+  constructor(openedWith: URL | null = null, lastPage: string | null = null) {
+    this.startUrl = openedWith?.href ?? acceptedAppLink(lastPage, siteHosts(this.appUrl))?.href ?? this.appUrl;
   }
 }
 

@@ -1,5 +1,7 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+
 
 import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
 import { settle } from '../../test/settle';
@@ -220,5 +222,24 @@ describe("the phone's web view", () => {
       expect(navigate('https://accounts.google.com/gsi/button?theme=outline')).toBe(true);
       expect(openBrowserAsync).not.toHaveBeenCalled();
     });
+  });
+
+  it("writes the web view's cookies to disk each time the app goes to the background", () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    const flush = CookieManager.flush as jest.Mock;
+    flush.mockClear();
+    systemPagePlatform();
+    const changed = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
+    changed('inactive');
+    expect(flush).not.toHaveBeenCalled();
+    changed('background');
+    changed('active');
+    changed('background');
+    expect(flush).toHaveBeenCalledTimes(2);
+    subscribe.mockRestore();
   });
 });

@@ -4,6 +4,8 @@ import { signInTrip } from '../browserTrips/signInTrip';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
+import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
+import { ignoreFailure } from '../lib/ignoreFailure';
 import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
@@ -14,13 +16,16 @@ import { SITE_PERMISSIONS_KEY } from '../permissions/packedPermissions';
 import { sitePermissionsFrom } from '../permissions/sitePermissions';
 import { systemPermissionPrompts } from '../permissions/systemPermissionPrompts';
 import { startActivityAsync } from '../platform/activityStarter';
-import { onForeground } from '../platform/appForeground';
+import { onBackground, onForeground } from '../platform/appState';
 import { packedSetting } from '../platform/buildExtras';
+import { flushCookies } from '../platform/cookies';
 import { openCustomTab } from '../platform/customTab';
 import { ask } from '../platform/dialog';
 import { fileSystem } from '../platform/fileSystem';
 import { incomingLinks } from '../platform/incomingLinks';
 import { launchIntent } from '../platform/intentLauncher';
+import { keptFile } from '../platform/keptFile';
+import { systemKeyboard } from '../platform/keyboard';
 import { NativeWebViewController } from '../platform/nativeWebViewController';
 import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
@@ -29,8 +34,14 @@ import { systemPermissions } from '../platform/systemPermissions';
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
 // or a store.
 
+/** Where the page on screen is kept for a start after Android ended the app. */
+export const lastPageFile = keptFile(LAST_PAGE_FILE);
+
 /** The phone's own web view and network, with what the build packed. */
 export function systemPagePlatform(): PagePlatform {
+  // A login a page made with fetch waits for the web view's 30-second timer to reach the
+  // disk; the app may be ended in the background before then.
+  onBackground(() => ignoreFailure(flushCookies(), 'Writing the cookies to disk'));
   const sitePermissions = sitePermissionsFrom(packedSetting(SITE_PERMISSIONS_KEY));
   const signIn = signInSettingsFrom(packedSetting(SIGN_IN_KEY));
   const touch = new RecentTouch(() => Date.now());
@@ -62,5 +73,8 @@ export function systemPagePlatform(): PagePlatform {
     incomingLinks,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions),
+    keyboard: systemKeyboard,
+    lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
+    onBackground,
   };
 }

@@ -8,10 +8,14 @@ import type { PagePlatform } from '../page/pagePlatform';
 import { ask } from '../platform/dialog';
 import { FrameWebViewController } from '../platform/frameWebViewController.web';
 import { incomingLinks } from '../platform/incomingLinks';
+import type { KeptFile } from '../platform/keptFile';
 import { LaunchFailed } from '../platform/launchRequest';
 
 // The preview's bindings: a browser has no other apps to start, so a link to one goes to
 // the browser, in a tab of its own; whatever the browser cannot open falls back as on a phone.
+
+/** The preview keeps nothing between runs: a reload of the browser's tab starts afresh. */
+export const lastPageFile: KeptFile = { read: async () => null, write: () => undefined, remove: () => undefined };
 
 /** The browser's own frame and network, for the preview. */
 export function systemPagePlatform(): PagePlatform {

@@ -13,6 +13,8 @@ let mockControllers: FakeWebViewController[] = [];
 let mockSteps: string[] = [];
 // What the app was started with: an address, or a failure of the platform.
 let mockOpenedWith: string | null | Error = null;
+// What an earlier run kept of the page on screen.
+let mockLastPage: string | null = null;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
 jest.mock('../platform/launchSplash', () => ({
@@ -54,6 +56,7 @@ jest.mock('./compositionRoot', () => {
   const { FakeConnectivityMonitor } = jest.requireActual('../../test/fakeConnectivityMonitor');
   const { FakeIncomingLinks } = jest.requireActual('../../test/fakeIncomingLinks');
   return {
+    lastPageFile: { read: async () => mockLastPage, write: () => undefined, remove: () => undefined },
     systemPagePlatform: () => ({
       connectivity: new FakeConnectivityMonitor(),
       incomingLinks: new FakeIncomingLinks(),
@@ -75,6 +78,7 @@ beforeEach(() => {
   mockControllers = [];
   mockSteps = [];
   mockOpenedWith = null;
+  mockLastPage = null;
 });
 afterEach(() => cleanup?.());
 
@@ -175,6 +179,31 @@ describe('start-up', () => {
     ['a failure of the platform', 'https://shop.example/', new Error('no activity')],
   ])('started with %s, first loads %s', async (_case, first, openedWith) => {
     mockEnvText = 'APP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example,www.shop.example\n';
+    mockOpenedWith = openedWith;
+    const { started, Root, render, act } = startUp();
+    render(<Root />);
+    await act(() => started);
+    expect(mockControllers[0]?.loads).toEqual([first]);
+  });
+
+  // Kept two hours before the start; the clock is the real one.
+  const kept = (address: unknown, hoursAgo = 2) => JSON.stringify({ address, at: Date.now() - hoursAgo * 3_600_000 });
+
+  it.each<[string, string, string | null, string | null]>([
+    ['a page of the site, kept two hours ago', 'https://shop.example/cart?step=pay', kept('https://shop.example/cart?step=pay'), null],
+    ['a page of a listed host', 'https://www.shop.example/orders/7', kept('https://www.shop.example/orders/7'), null],
+    ['a kept page, and a link that started it', 'https://www.shop.example/product/7', kept('https://shop.example/cart'), 'https://www.shop.example/product/7'],
+    ['a page kept seven hours ago', 'https://shop.example/', kept('https://shop.example/cart', 7), null],
+    ['a page kept in the future', 'https://shop.example/', kept('https://shop.example/cart', -1), null],
+    ['a page of another host', 'https://shop.example/', kept('https://evil.example/'), null],
+    ['a page that is no web address', 'https://shop.example/', kept('javascript:alert(1)'), null],
+    ['an address that is no text', 'https://shop.example/', kept(7), null],
+    ['a file that is no JSON', 'https://shop.example/', '{"address": "https://shop.example/cart"', null],
+    ['a file of some other shape', 'https://shop.example/', '["https://shop.example/cart"]', null],
+    ['nothing kept', 'https://shop.example/', null, null],
+  ])('with %s, first loads %s', async (_case, first, lastPage, openedWith) => {
+    mockEnvText = 'APP_URL=https://shop.example/\nAPP_LINK_HOSTS=www.shop.example\n';
+    mockLastPage = lastPage;
     mockOpenedWith = openedWith;
     const { started, Root, render, act } = startUp();
     render(<Root />);

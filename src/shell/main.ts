@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { loadConfiguration } from '../config';
+import { keptAddress } from '../lastPage/lastPage';
 import { acceptedAppLink, appLinkHosts } from '../page/appLinkAddress';
 import { incomingLinks } from '../platform/incomingLinks';
 import { holdLaunchSplash } from '../platform/launchSplash';
 import { packagedAssetBundle } from '../platform/packagedAssetBundle';
 import { AppRoot, showAppRoot } from './appRoot';
-import { systemPagePlatform } from './compositionRoot';
+import { lastPageFile, systemPagePlatform } from './compositionRoot';
 import { MyApp } from './MyApp';
 import { addressOpenedWith } from './openedWith';
 
@@ -14,8 +15,10 @@ import { addressOpenedWith } from './openedWith';
 export async function main(): Promise<void> {
   holdLaunchSplash();
   registerRootComponent(AppRoot);
-  // Asked first, so that it is answered while the configuration loads.
+  // Asked first, so that they are answered while the configuration loads.
   const openedWith = addressOpenedWith(incomingLinks);
+  const lastPage = lastPageFile.read();
   await loadConfiguration(packagedAssetBundle);
-  showAppRoot(new MyApp(acceptedAppLink(await openedWith, appLinkHosts())), systemPagePlatform());
+  const app = new MyApp(acceptedAppLink(await openedWith, appLinkHosts()), keptAddress(await lastPage, Date.now()));
+  showAppRoot(app, systemPagePlatform());
 }
