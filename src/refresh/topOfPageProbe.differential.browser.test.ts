@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
 import { fullScanProbeScript } from '../../test/fullScanProbe';
@@ -214,14 +214,23 @@ const frames = (page: Page, count: number) =>
   );
 const settled = (page: Page) => frames(page, 2);
 
+// An override lasts only as long as the protocol session that set it (Chromium 156 drops
+// it when that session detaches; 153 kept it): each page keeps one session for its life.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
 // Straight through the protocol, and only until the page has its new width: Playwright's
 // own resize also waits for a frame, in which the page may hear of the change.
 async function resize(page: Page, width: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: 800, deviceScaleFactor: 1, mobile: false });
-  await cdp.detach();
-  let applied = false;
-  while (!applied) applied = await page.evaluate((wanted) => window.innerWidth === wanted, width);
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  await (await session).send('Emulation.setDeviceMetricsOverride', { width, height: 800, deviceScaleFactor: 1, mobile: false });
+  // Not a wait for speed: a width that never comes fails here, not at the test's time limit.
+  const giveUp = Date.now() + 30_000;
+  let seen = await page.evaluate(() => window.innerWidth);
+  while (seen !== width) {
+    if (Date.now() > giveUp) throw new Error(`the page never got the width ${width}: it stays ${seen} px wide`);
+    seen = await page.evaluate(() => window.innerWidth);
+  }
 }
 
 // Ways in which an element comes to be scrolled without a scroll event that the page's
