@@ -148,20 +148,35 @@ describe('following a link the user just tapped', () => {
     ],
     ['tel: without //', 'intent:+982112345678#Intent;scheme=tel;end', ['open dialer tel:+982112345678']],
 
-    // Fallbacks.
-    ['a fallback page when no app takes it', `intent://x#Intent;scheme=missing;${fallbackTo('https://shop.example/app')};end`, ['no app for missing://x S.browser_fallback_url=https://shop.example/app', 'load https://shop.example/app']],
-    ['no fallback when an app takes it', `intent://open#Intent;scheme=shop;${fallbackTo('https://shop.example/app')};end`, ['open shop shop://open S.browser_fallback_url=https://shop.example/app']],
+    // Fallbacks: the fallback address is the browser's, never sent on to the app.
+    ['a fallback page when no app takes it', `intent://x#Intent;scheme=missing;${fallbackTo('https://shop.example/app')};end`, ['no app for missing://x', 'load https://shop.example/app']],
+    ['no fallback when an app takes it', `intent://open#Intent;scheme=shop;S.ref=mail;${fallbackTo('https://shop.example/app')};end`, ['open shop shop://open S.ref=mail']],
     [
       'the fallback before the store page',
       `intent://x#Intent;scheme=missing;package=com.missing;${fallbackTo('http://shop.example/app')};end`,
-      ['no app for missing://x S.browser_fallback_url=http://shop.example/app', 'load http://shop.example/app'],
+      ['no app for missing://x', 'load http://shop.example/app'],
     ],
-    ['a fallback that is not a web address', `intent://x#Intent;scheme=missing;${fallbackTo('javascript:alert(1)')};end`, ['no app for missing://x S.browser_fallback_url=javascript:alert(1)']],
+    ['a fallback that is not a web address', `intent://x#Intent;scheme=missing;${fallbackTo('javascript:alert(1)')};end`, ['no app for missing://x']],
+    ['a fallback of another type, dropped too', 'intent://open#Intent;scheme=shop;B.browser_fallback_url=true;end', ['open shop shop://open']],
     [
       "a fallback to the store's web page opens the store app",
       `intent://x#Intent;scheme=missing;${fallbackTo('https://play.google.com/store/apps/details?id=com.missing&hl=fa')};end`,
-      ['no app for missing://x S.browser_fallback_url=https://play.google.com/store/apps/details?id=com.missing&hl=fa', 'open store market://details?id=com.missing'],
+      ['no app for missing://x', 'open store market://details?id=com.missing'],
     ],
+    // Android's own decoding: an escape cut off at the end is one U+FFFD, and ends the text.
+    ['a fallback cut off in an escape', 'intent://x#Intent;scheme=missing;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fapp%A;end', ['no app for missing://x', 'load https://shop.example/app\uFFFD']],
+    ['a fallback with a bad escape inside', 'intent://x#Intent;scheme=missing;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F%G1;end', ['no app for missing://x', 'load https://shop.example/\uFFFD\u00001']],
+
+    // Schemes go in lowercase, as Android's filters match them.
+    ['a link in capitals', 'MARKET://details?id=com.example.shop', ['open store market://details?id=com.example.shop']],
+    ['a scheme field in capitals', 'intent:+982112345678#Intent;scheme=TEL;end', ['open dialer tel:+982112345678']],
+    ['a scheme in mixed case keeps the rest as it is', 'WhatsApp://send?text=Hi', ['open whatsapp whatsapp://send?text=Hi']],
+
+    // WTAI: a call is dialled, nothing else opens.
+    ['a WTAI call', 'wtai://wp/mc;+982112345678', ['open dialer tel:+982112345678']],
+    ['a WTAI call in capitals', 'WTAI://wp/mc;02112345678', ['open dialer tel:02112345678']],
+    ['another WTAI link', 'wtai://wp/sd;+982112345678', ['refuse']],
+    ['a WTAI call of another host', 'wtai://wq/mc;+98', ['no app for wtai://wq/mc;+98']],
   ])('%s', async (_name, link, expected) => {
     const phone = modelPhone();
     phone.touch();

@@ -3,7 +3,7 @@
 // launched is sanitised first (BROWSABLE added, component and selector cleared, flags
 // masked), so a page can reach only what agreed to be opened from a browser.
 
-import { CATEGORY_BROWSABLE, type LaunchRequest } from '../platform/launchRequest';
+import { CATEGORY_BROWSABLE, type IntentExtra, type LaunchRequest } from '../platform/launchRequest';
 import { ACTION_VIEW, parseIntentUri, schemeOfData, type ParsedIntent } from './intentUri';
 
 // The launch flags Chrome lets a page set; the rest (URI grants, task clearing, ...) go.
@@ -52,6 +52,12 @@ const MARKET_DETAILS = /^market:\/\/details\?(?:[^#]*&)?id=([^&#]+)/i;
 
 const REFUSE: LinkDecision = { kind: 'refuse' };
 
+const FALLBACK_EXTRA = 'browser_fallback_url';
+// WTAI, the old WAP telephony links: Chrome dials the number of "make call" and opens none
+// of the others.
+const WTAI = 'wtai://wp/';
+const WTAI_CALL = 'wtai://wp/mc;';
+
 function schemeOf(url: string): string {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
 }
@@ -70,15 +76,30 @@ function plainView(data: string): ParsedIntent {
   return { action: ACTION_VIEW, data, type: null, categories: [], packageName: null, component: null, flags: 0, extras: new Map(), selector: null };
 }
 
+// Android matches the schemes of intent filters as written, and they are written in
+// lowercase: the address goes with its scheme so, as Uri.normalizeScheme makes it.
+function lowercaseScheme(data: string): string {
+  const scheme = schemeOfData(data);
+  return scheme === null ? data : scheme.toLowerCase() + data.slice(scheme.length);
+}
+
+// The fallback address is the browser's: Chrome takes it out before the launch.
+function launchedExtras(extras: ReadonlyMap<string, IntentExtra>): ReadonlyMap<string, IntentExtra> {
+  if (!extras.has(FALLBACK_EXTRA)) return extras;
+  const launched = new Map(extras);
+  launched.delete(FALLBACK_EXTRA);
+  return launched;
+}
+
 function sanitised(intent: ParsedIntent): LaunchRequest {
   return {
     action: intent.action,
-    data: intent.data,
+    data: intent.data === null ? null : lowercaseScheme(intent.data),
     type: intent.type,
     categories: intent.categories.includes(CATEGORY_BROWSABLE) ? intent.categories : [...intent.categories, CATEGORY_BROWSABLE],
     packageName: intent.packageName,
     flags: intent.flags & ALLOWED_FLAGS,
-    extras: intent.extras,
+    extras: launchedExtras(intent.extras),
   };
 }
 
@@ -96,7 +117,7 @@ function packageIn(pattern: RegExp, address: string): string | null {
 // The page's fallback if it is a web address (a store details address goes to the store
 // app instead); else the store page of the named app.
 function fallbackOf(intent: ParsedIntent): Fallback | null {
-  const address = intent.extras.get('browser_fallback_url');
+  const address = intent.extras.get(FALLBACK_EXTRA);
   if (address?.type === 'S' && typeof address.value === 'string' && /^https?:/i.test(address.value)) {
     const storeApp = packageIn(STORE_DETAILS, address.value);
     return storeApp === null ? { kind: 'page', address: address.value } : { kind: 'store', packageName: storeApp };
@@ -114,6 +135,9 @@ function decide(url: string): LinkDecision {
     return { kind: 'handOver', request: sanitised(intent), fallback: fallbackOf(intent) };
   }
   if (REFUSED_TARGETS.has(scheme)) return REFUSE;
+  const link = lowercaseScheme(url);
+  if (link.startsWith(WTAI_CALL)) return { kind: 'handOver', request: sanitised(plainView(`tel:${link.slice(WTAI_CALL.length)}`)), fallback: null };
+  if (link.startsWith(WTAI)) return REFUSE;
   const storeApp = packageIn(MARKET_DETAILS, url);
   return { kind: 'handOver', request: sanitised(plainView(url)), fallback: storeApp === null ? null : { kind: 'page', address: storeWebPage(storeApp) } };
 }

@@ -134,11 +134,25 @@ describe('decoding as Uri.decode does', () => {
     ['%D8%B3%D9%84%D8%A7%D9%85', 'سلام'],
     ['a+b', 'a+b'],
     ['%E0', '\uFFFD'],
+    // An escape cut off by the end: U+FFFD, and nothing after it.
     ['%', '\uFFFD'],
     ['100%', '100\uFFFD'],
-    ['%zz', '\uFFFDzz'],
-    ['%ED%A0%80', '\uFFFD'],
-    ['%E0%A4%A', '\uFFFD\uFFFDA'],
+    ['a%A', 'a\uFFFD'],
+    ['%E0%A4%A', '\uFFFD\uFFFD'],
+    // A bad digit: U+FFFD, the digit dropped, and the byte read up to it kept.
+    ['%zz', '\uFFFD\u0000z'],
+    ['%4zq', '\uFFFD\u0004q'],
+    ['a%G1b', 'a\uFFFD\u00001b'],
+    ['%C%A9', '\uFFFD\u000CA9'],
+    ['%DZ%A9', '\uFFFD\r\uFFFD'],
+    // One U+FFFD for each maximal ill-formed part of the bytes.
+    ['%ED%A0%80', '\uFFFD\uFFFD\uFFFD'],
+    ['%E0%80', '\uFFFD\uFFFD'],
+    ['%E0%A4', '\uFFFD'],
+    ['%E0%A4A', '\uFFFDA'],
+    ['%F0%9F%98%80%FF', '\u{1F600}\uFFFD'],
+    ['%C0%AF', '\uFFFD\uFFFD'],
+    ['%F4%90%80%80', '\uFFFD\uFFFD\uFFFD\uFFFD'],
   ])('%j', (text, decoded) => {
     expect(uriDecode(text)).toBe(decoded);
   });

@@ -30,47 +30,96 @@ function emptyIntent(action: string): ParsedIntent {
   return { action, data: null, type: null, categories: [], packageName: null, component: null, flags: 0, extras: new Map(), selector: null };
 }
 
+// Android decodes the bytes with ICU's UTF-8 converter (since ICU 60, Android 9), which puts
+// one U+FFFD for each maximal ill-formed part, as the Encoding Standard does.
 function utf8(bytes: readonly number[]): string {
   let text = '';
-  let index = 0;
-  while (index < bytes.length) {
-    const first = bytes[index] ?? 0;
-    const [length, bits, least] =
-      first < 0x80 ? [0, first, 0] : first >= 0xc2 && first <= 0xdf ? [1, first & 0x1f, 0x80] : first >= 0xe0 && first <= 0xef ? [2, first & 0x0f, 0x800] : first >= 0xf0 && first <= 0xf4 ? [3, first & 0x07, 0x10000] : [-1, 0, 0];
-    let point = bits;
-    let taken = 1;
-    while (length > 0 && taken <= length) {
-      const next = bytes[index + taken];
-      if (next === undefined || (next & 0xc0) !== 0x80) break;
-      point = (point << 6) | (next & 0x3f);
-      taken += 1;
+  let needed = 0;
+  let seen = 0;
+  let point = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let index = 0; index < bytes.length; index += 1) {
+    const byte = bytes[index] ?? 0;
+    if (needed === 0) {
+      if (byte < 0x80) text += String.fromCharCode(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) [needed, point] = [1, byte & 0x1f];
+      else if (byte >= 0xe0 && byte <= 0xef) {
+        [needed, point] = [2, byte & 0x0f];
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        [needed, point] = [3, byte & 0x07];
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+      } else text += '\uFFFD';
+      continue;
     }
-    const whole = length >= 0 && taken === length + 1;
-    text += whole && point >= least && point <= 0x10ffff && (point < 0xd800 || point > 0xdfff) ? String.fromCodePoint(point) : '\uFFFD';
-    index += taken;
+    const fits = byte >= lower && byte <= upper;
+    [lower, upper] = [0x80, 0xbf];
+    if (!fits) {
+      [needed, seen] = [0, 0];
+      text += '\uFFFD';
+      // The byte that broke the sequence starts anew.
+      index -= 1;
+      continue;
+    }
+    point = (point << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      text += String.fromCodePoint(point);
+      [needed, seen] = [0, 0];
+    }
   }
-  return text;
+  return needed === 0 ? text : `${text}\uFFFD`;
 }
 
-/** Android's Uri.decode: %XX escapes read as UTF-8, "+" left alone; what does not decode becomes U+FFFD. */
+function hexDigit(char: string): number {
+  return /^[0-9a-fA-F]$/.test(char) ? parseInt(char, 16) : -1;
+}
+
+/**
+ * Android's Uri.decode (its UriCodec, without throwing): %XX escapes read as UTF-8, "+" left
+ * alone. A bad hex digit gives U+FFFD and is dropped, but the byte read up to it (0 when
+ * it was the first) still goes on with the escapes after it; an escape cut off by the end
+ * gives U+FFFD and ends the text.
+ */
 export function uriDecode(text: string): string {
   if (!text.includes('%')) return text;
   let decoded = '';
   let bytes: number[] = [];
-  let index = 0;
-  while (index < text.length) {
-    const escape = /^%[0-9a-fA-F]{2}/.exec(text.slice(index, index + 3));
-    if (escape !== null) {
-      bytes.push(parseInt(text.slice(index + 1, index + 3), 16));
-      index += 3;
-      continue;
-    }
+  const flush = () => {
     decoded += utf8(bytes);
     bytes = [];
-    decoded += text[index] === '%' ? '\uFFFD' : text[index];
+  };
+  let index = 0;
+  while (index < text.length) {
+    const char = text.charAt(index);
     index += 1;
+    if (char !== '%') {
+      flush();
+      decoded += char;
+      continue;
+    }
+    let byte = 0;
+    for (let digits = 0; digits < 2; digits += 1) {
+      if (index >= text.length) {
+        flush();
+        return `${decoded}\uFFFD`;
+      }
+      const digit = hexDigit(text.charAt(index));
+      index += 1;
+      if (digit < 0) {
+        flush();
+        decoded += '\uFFFD';
+        break;
+      }
+      byte = byte * 16 + digit;
+    }
+    bytes.push(byte);
   }
-  return decoded + utf8(bytes);
+  flush();
+  return decoded;
 }
 
 /** Uri.getScheme: the text before the first ':', unless a '/', '?' or '#' comes first. */
