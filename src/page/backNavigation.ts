@@ -1,7 +1,12 @@
+import { leaveFullscreen } from './fullscreenWatch';
 import type { PageHost } from './pageHost';
 
-/** Goes back in the web view's own history; true when there is nothing to go back to and the app may close. */
+/**
+ * Leaves fullscreen while the page is fullscreen, else goes back in the web view's own
+ * history; true when there is nothing to go back to and the app may close.
+ */
 export async function onWillPop(host: PageHost): Promise<boolean> {
+  if (await leaveFullscreen(host)) return false;
   try {
     const controller = host._controller;
     if (await controller.canGoBack()) {

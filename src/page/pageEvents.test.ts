@@ -4,6 +4,7 @@ import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { createOneShotSignal } from '../lib/oneShotSignal';
 import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
+import { fullscreenWatchScript } from './fullscreenScript';
 
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));
 
@@ -28,8 +29,8 @@ describe('page finished', () => {
 
     await controller.events.pageFinished('https://a.example/');
 
-    // The adaptation, then the gesture watch and the theme colour (neither awaited), then the address.
-    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'runReportingScript', 'currentAddress']);
+    // The adaptation, then the gesture watch, the theme colour and the fullscreen watch (none awaited), then the address.
+    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'runReportingScript', 'runReportingScript', 'currentAddress']);
     expect(hrefs(host._urlHistory)).toEqual(['https://a.example/']);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(host._pendingRefresh).toBeNull();
@@ -162,7 +163,7 @@ describe('page started', () => {
     await loadTestConfiguration('A=1\n');
     await controller.events.pageStarted('https://a.example/');
 
-    const adaptations = controller.scripts.filter((script) => script !== gestureWatchScript);
+    const adaptations = controller.scripts.filter((script) => script !== gestureWatchScript && script !== fullscreenWatchScript);
     expect(adaptations[0]).toContain('"first"');
     expect(adaptations[1]).toContain('"second"');
     expect(adaptations[2]).toContain('"webview-hide"');

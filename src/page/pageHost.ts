@@ -31,6 +31,8 @@ export interface PageHost {
   _failedAddress: URL | null;
   /** The displayed page's theme colour; null for none (white bars). */
   _themeColor: Rgb | null;
+  /** The page has reported that an element of it fills the screen (a video, a player). */
+  _isFullscreen: boolean;
   /** How far the page's bottom rises above the keyboard, in logical pixels; 0 while none shows or the web view fits itself. */
   _keyboardLift: number;
   /** The page killed the web view's renderer again and again: it is not shown until the user retries. */
@@ -51,6 +53,8 @@ export interface PageHost {
   _watchDownloads(): Promise<void>;
   /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
   _watchSitePermissions(): Promise<void>;
+  /** Has the displayed page report whether it is fullscreen; never fails. */
+  _watchFullscreen(): Promise<void>;
   /** Shows the page again in the new web view that replaced one whose renderer was ended. */
   _restartRenderer(): Promise<void>;
   /** Where the page's reports that it took the current touch gesture go. */

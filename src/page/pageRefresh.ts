@@ -17,9 +17,10 @@ function meansTrue(answer: ScriptAnswer): boolean {
 /**
  * Whether the displayed page is scrolled to its very top, and has not taken the current
  * touch gesture itself (nor rules a downward drag out at `point`, where the finger went
- * down); false whenever it cannot tell.
+ * down); false whenever it cannot tell, and while the page is fullscreen.
  */
 export async function isAtTop(host: PageHost, point: TouchPoint | null = null): Promise<boolean> {
+  if (host._isFullscreen) return false;
   // The web view's own error page has nothing to scroll, and no probe may run in it.
   if (host._failedAddress !== null) return true;
   try {

@@ -37,13 +37,14 @@ describe("the page's theme colour", () => {
     await settle();
     const before = compositions();
 
-    controller.report?.('rgb(0, 0, 0)');
+    const report = controller.reporters.get(themeColorScript);
+    report?.('rgb(0, 0, 0)');
     expect(host._themeColor).toEqual({ r: 0, g: 0, b: 0 });
-    controller.report?.('rgb(0, 0, 0)');
+    report?.('rgb(0, 0, 0)');
     expect(compositions()).toBe(before + 1);
 
     // A page can post anything: what is no colour counts as none.
-    controller.report?.('javascript:alert(1)');
+    report?.('javascript:alert(1)');
     expect(host._themeColor).toBeNull();
     expect(compositions()).toBe(before + 2);
   });

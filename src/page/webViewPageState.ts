@@ -15,6 +15,7 @@ import type { TouchPoint, WebViewController } from '../platform/webViewControlle
 import { PageGestureReports } from '../refresh/pageGestures';
 import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
+import { showFullscreen, watchFullscreen } from './fullscreenWatch';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
@@ -45,6 +46,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _pendingRefresh: OneShotSignal | null = null;
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
+  _isFullscreen = false;
   readonly _pageGestures = new PageGestureReports();
   _keyboardLift = 0;
   _pageUnavailable = false;
@@ -180,6 +182,8 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
+  private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
+  readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);
   readonly _onWillPop = async (): Promise<boolean> => {
     const mayLeave = await onWillPop(this);
     // Leaving by Back at the start of the history closes the app on purpose.

@@ -267,6 +267,9 @@ function FrameSurface({ handle, attach }: { handle: ViewHandle<HTMLIFrameElement
       ref={attach}
       src={settings.source?.uri}
       title="page"
+      // Whichever origin the frame has come to may fill the screen, as a tab's page may: a
+      // plain "fullscreen" would allow it only for the origin of the frame's first address.
+      allow="fullscreen *"
       // Without scripts the frame is sandboxed; it stays same-origin so that it can still be adapted.
       sandbox={settings.javaScriptEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: settings.backgroundColor }}

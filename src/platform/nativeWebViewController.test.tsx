@@ -356,9 +356,14 @@ describe('native web view controller', () => {
     });
   });
 
-  it.each([false, true])('lets location requests reach the system as it is told (%p), and gives the notices it is given', (location) => {
+  it.each([false, true])('lets location requests reach the system as it is told (%p), gives the notices it is given, and lets pages go fullscreen', (location) => {
     const controller = new NativeWebViewController(settings({ location }));
     render(<controller.View />);
-    expect(nativeView().props).toMatchObject({ geolocationEnabled: location, downloadingMessage: 'started', lackPermissionToDownloadMessage: 'needs storage' });
+    expect(nativeView().props).toMatchObject({
+      geolocationEnabled: location,
+      downloadingMessage: 'started',
+      lackPermissionToDownloadMessage: 'needs storage',
+      allowsFullscreenVideo: true,
+    });
   });
 });

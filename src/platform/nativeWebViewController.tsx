@@ -219,6 +219,9 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       setSupportMultipleWindows
       onOpenWindow={controller.onOpenWindow}
       setBuiltInZoomControls={false}
+      // Off, the library gives the web view no fullscreen: a video's button does nothing and
+      // requestFullscreen() rejects.
+      allowsFullscreenVideo
       geolocationEnabled={controller.settings.location}
       downloadingMessage={controller.settings.downloadNotices.started}
       lackPermissionToDownloadMessage={controller.settings.downloadNotices.needsStorage}

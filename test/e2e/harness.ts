@@ -11,6 +11,8 @@ import { APP_ORIGIN, webBuild } from './webBuild';
 // one origin, with touch. Screenshots of what a user sees go to test-output/screenshots.
 
 export { APP_ORIGIN } from './webBuild';
+/** Another origin that the test server answers too, as another site would. */
+export const OTHER_ORIGIN = 'http://other.siteshell.test';
 export const PULL_TEXT = 'برای به\u200Cروزرسانی، به پایین بکشید';
 export const REFRESHING_LABEL = '\u2026 در حال به\u200Cروزرسانی';
 export const OFFLINE_TEXT = 'اینترنت متصل نیست';
@@ -31,7 +33,8 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const server = new E2eServer(await webBuild());
   const port = await server.listen();
-  const browser = await launchChromium([`--host-resolver-rules=MAP ${new URL(APP_ORIGIN).host} 127.0.0.1:${port}`]);
+  const rules = [APP_ORIGIN, OTHER_ORIGIN].map((origin) => `MAP ${new URL(origin).host} 127.0.0.1:${port}`);
+  const browser = await launchChromium([`--host-resolver-rules=${rules.join(',')}`]);
   mkdirSync(SHOTS, { recursive: true });
   return {
     server,
