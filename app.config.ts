@@ -12,11 +12,14 @@ import type * as Backup from './src/build/backupExclusion';
 import type * as Settings from './src/build/buildSettings';
 import type * as IconFont from './src/build/iconFontPlugin';
 import type * as Label from './src/build/launcherLabel';
+import type * as NotificationBuild from './src/build/notificationSettings';
+import type * as NotificationsPlugin from './src/build/notificationsPlugin';
 import type * as Release from './src/build/releasePackaging';
 import type * as BarsTheme from './src/build/systemBarsTheme';
 import type * as Parser from './src/config/parseConfiguration';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
+import type * as PackedNotifications from './src/notifications/notificationSetup';
 import type * as PackedPermissions from './src/permissions/packedPermissions';
 import type * as TextAssets from './src/platform/textAssets';
 
@@ -33,7 +36,7 @@ const LAUNCH_ICON_DP = 128;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/config/parseConfiguration.ts');
-  const { buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
+  const { BuildConfigError, buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
   const { androidPermissions, withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
   const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
@@ -47,6 +50,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/permissions/packedPermissions.ts');
   const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
   const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/browserTrips/signInSettings.ts');
+  const { notificationSettings } = appModule<typeof NotificationBuild>(projectRoot, 'src/build/notificationSettings.ts');
+  const { withNotifications } = appModule<typeof NotificationsPlugin>(projectRoot, 'src/build/notificationsPlugin.ts');
+  const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;
@@ -55,11 +61,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env = parseConfiguration(envText ?? '');
   const warning = unknownKeysWarning(env);
   if (warning !== null) console.warn(warning);
-  const settings = buildSettings(env, (file) => {
+  const read = (file: string) => {
     const full = path.join(projectRoot, file);
     if (!existsSync(full)) return 'missing';
     return statSync(full).isDirectory() ? 'folder' : readFileSync(full);
-  });
+  };
+  const settings = buildSettings(env, read);
+  const site = { applicationId: settings.applicationId, siteHosts: settings.signIn.siteHosts };
+  const notifications = notificationSettings(env, read, site, BuildConfigError);
 
   const expoConfig: ExpoConfig = {
     ...config,
@@ -90,11 +99,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText },
       [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
       [SIGN_IN_KEY]: settings.signIn,
+      [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
     },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
   const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
   const withLinks = withAssetLinksNotice(withDarkBarIcons(withFont), { hosts: settings.appLinkHosts });
   const withLabel = withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG });
-  return withReleasePackaging(withBackupExclusion(withLabel), { versionCodes: settings.releaseVersionCodes });
+  const withRelease = withReleasePackaging(withBackupExclusion(withLabel), { versionCodes: settings.releaseVersionCodes });
+  return withNotifications(withRelease, notifications);
 };

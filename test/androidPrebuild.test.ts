@@ -1,8 +1,12 @@
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { androidFontPath } from '../src/build/iconFontPlugin';
+import { NOTIFICATION_MODULES } from '../src/build/notificationsPlugin';
 import { ICON_FONT_BASE64 } from '../src/icons/iconFontData';
 import { ICON_FONT_FAMILY } from '../src/icons/iconGlyphs';
 import { expo, projectWith as copyWith } from './projectCopy';
@@ -56,6 +60,8 @@ const SITE_PERMISSIONS = {
 };
 const BASE = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
 const UNUSED = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'].map((name) => `android.permission.${name}`);
+// Blocked in a build without notifications, whose modules are left out of autolinking too.
+const NOTIFYING = ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
 const WRITE_UP_TO_ANDROID_9 =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
 
@@ -72,6 +78,30 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 function pngSize(file: string): [number, number] {
   const png = readFileSync(file);
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+/** A white disc on transparency, as a status bar icon is drawn: an RGBA PNG of `side` pixels. */
+function whiteOnTransparentPng(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = Buffer.alloc(side * (side * 4 + 1));
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const inside = (x - side / 2) ** 2 + (y - side / 2) ** 2 < (side / 3) ** 2;
+      rows.fill(inside ? 255 : 0, y * (side * 4 + 1) + 1 + x * 4, y * (side * 4 + 1) + 5 + x * 4);
+    }
+  }
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 function querySchemes(manifest: string): string[] {
@@ -111,7 +141,7 @@ describe('Android package generated from assets/.env', () => {
     // No site permission without APP_PERMISSIONS; storage writes only where downloads need them.
     expect(usedPermissions(manifest)).toEqual([...BASE, 'android.permission.WRITE_EXTERNAL_STORAGE']);
     expect(manifest).toContain(WRITE_UP_TO_ANDROID_9);
-    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...Object.values(SITE_PERMISSIONS).flat()].sort());
+    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...NOTIFYING, ...Object.values(SITE_PERMISSIONS).flat()].sort());
     expect(querySchemes(manifest)).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms', 'smsto', 'geo', 'market']));
     expect(manifest).toContain('android:screenOrientation="unspecified"');
     expect(manifest).toContain('android:supportsRtl="false"');
@@ -224,6 +254,49 @@ describe('Android package generated from assets/.env', () => {
     ]);
   });
 
+  it('leaves the notification modules out of autolinking, and their permissions out of the manifest, without APP_NOTIFICATIONS', async () => {
+    const { dir } = await httpsShop();
+    const settings = readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8');
+    const excluded = [...(/^expoAutolinking\.exclude = \[(.*)\]$/m.exec(settings)?.[1] ?? '').matchAll(/'([^']+)'/g)].map((m) => m[1]!);
+    expect(excluded).toEqual(NOTIFICATION_MODULES);
+    expect(settings.indexOf('expoAutolinking.exclude')).toBeLessThan(settings.indexOf('expoAutolinking.useExpoModules()'));
+    // What Gradle's autolinking then finds, asked as it asks (one --exclude per name).
+    const linked = async (exclude: readonly string[]) => {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json', ...exclude.flatMap((name) => ['--exclude', name])],
+        { cwd: dir, maxBuffer: 16 * 1024 * 1024 },
+      );
+      return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map((module) => module.packageName);
+    };
+    expect(await linked([])).toEqual(expect.arrayContaining(NOTIFICATION_MODULES));
+    const left = await linked(excluded);
+    expect(left).toEqual(expect.arrayContaining(['expo', 'expo-file-system', 'expo-web-browser']));
+    expect(left.filter((name) => NOTIFICATION_MODULES.includes(name))).toEqual([]);
+  });
+
+  it('declares notifications with the feed and FCM: the Firebase project, the status bar icon and no vibration', async () => {
+    const env = `${SITE}\nAPP_URL=https://shop.example/\nAPP_NOTIFICATIONS=fcm,feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\n` +
+      'APP_FCM_CONFIG=assets/firebase/google-services.json\nAPP_NOTIFY_ICON=assets/notify-icon.png\n';
+    const services = { project_info: { project_number: '1', project_id: 'shop-1', storage_bucket: 'shop-1.appspot.com' }, client: [
+      { client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'ir.example.shop' } }, api_key: [{ current_key: 'k' }] },
+    ] };
+    const { dir, read, manifest } = await prebuild(env, (copy) => {
+      mkdirSync(path.join(copy, 'assets/firebase'));
+      writeFileSync(path.join(copy, 'assets/firebase/google-services.json'), JSON.stringify(services));
+      writeFileSync(path.join(copy, 'assets/notify-icon.png'), whiteOnTransparentPng(96));
+    });
+    expect(usedPermissions(manifest)).toEqual([...BASE, ...NOTIFYING, 'android.permission.WRITE_EXTERNAL_STORAGE'].sort());
+    expect(blockedPermissions(manifest)).toContain('android.permission.VIBRATE');
+    expect(readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8')).not.toContain('expoAutolinking.exclude');
+    expect(JSON.parse(read('app/google-services.json'))).toEqual(services);
+    expect(read('app/build.gradle')).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
+    expect(manifest).toMatch(/android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      expect(pngSize(path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toEqual([24 * scale, 24 * scale]);
+    }
+  });
+
   it('gives the launcher a label when APP_NAME is empty', async () => {
     const { read } = await prebuild(`APP_NAME=\nAPP_URL=https://shop.example/\n`);
     expect(appName(read('app/src/main/res/values/strings.xml'))).toBe('WebView App');
@@ -250,7 +323,7 @@ describe('Android package generated from assets/.env', () => {
     expect(usedPermissions(manifest)).toEqual(
       [...BASE, 'android.permission.WRITE_EXTERNAL_STORAGE', ...granted.flatMap((p) => SITE_PERMISSIONS[p])].sort(),
     );
-    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...others.flatMap((p) => SITE_PERMISSIONS[p])].sort());
+    expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...NOTIFYING, ...others.flatMap((p) => SITE_PERMISSIONS[p])].sort());
   });
 
   it('builds with every default when the asset is missing', async () => {
@@ -259,6 +332,7 @@ describe('Android package generated from assets/.env', () => {
     expect(config).toMatchObject({ name: 'WebView App', version: '1.0.0', android: { package: 'com.siteshell.app', versionCode: 1 } });
     expect(config.extra.textAssets).toEqual({});
     expect(config.extra.sitePermissions).toEqual([]);
+    expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [] });
   });
 
   it('warns about keys that nothing reads', async () => {
@@ -280,6 +354,7 @@ describe('Android package generated from assets/.env', () => {
     ['APP_URL=shop.example', 'APP_URL="shop.example"'],
     ['APP_URL=https://شاپ.ir/', 'write https://xn--mgbzzs.ir/'],
     ['APP_PERMISSIONS=location,contacts', 'APP_PERMISSIONS="location,contacts"'],
+    ['APP_NOTIFICATIONS=fcm\nAPP_FCM_CONFIG=assets/icon.png', 'APP_FCM_CONFIG="assets/icon.png"'],
   ])('stops the build on %s with a message naming it', async (line, named) => {
     await expect(expo(projectWith(`${line}\nAPP_NAME=x\n`), 'config', '--json')).rejects.toMatchObject({
       stderr: expect.stringContaining(named),

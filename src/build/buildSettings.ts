@@ -45,6 +45,11 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'APP_ID',
   'APP_VERSION_CODE',
   'APP_PERMISSIONS',
+  // Read by the build (see notificationSettings.ts), which hands the app what it needs of them.
+  'APP_NOTIFICATIONS',
+  'APP_NOTIFY_FEED',
+  'APP_FCM_CONFIG',
+  'APP_NOTIFY_ICON',
 ]);
 
 export interface BuildSettings {
