@@ -58,15 +58,44 @@ function benchHooks() {
 
 const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
 
+/** Notes what went wrong in `page` (and its frames), for the message of a run that stops. */
+function watchProblems(page) {
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('crash', () => problems.push('the page crashed'));
+  return problems;
+}
+
+/** Waits for the first contentful paint of `target`, a page or a frame; when none comes, says what there was instead. */
+async function waitForFirstPaint(target, what, problems) {
+  try {
+    await target.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
+  } catch (error) {
+    const seen = await target
+      .evaluate(() => ({
+        visibility: document.visibilityState,
+        paints: performance.getEntriesByType('paint').map((entry) => entry.name),
+        text: (document.body?.innerText ?? '').slice(0, 80),
+      }))
+      .catch((reason) => ({ unreadable: String(reason) }));
+    const noted = problems.length > 0 ? `; ${problems.slice(0, 5).join('; ')}` : '';
+    throw new Error(`${what}: no first contentful paint within ${WAIT_MS / 1000} s (${JSON.stringify(seen)}${noted})`, { cause: error });
+  }
+}
+
 /** One start in a fresh context: the marks of `kind`, in ms from the navigation's start. */
 async function measure(browser, kind, url, server) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     await context.addInitScript(benchHooks);
     const page = await context.newPage();
+    const problems = watchProblems(page);
     const requestsBefore = server.siteRequests.length;
     await page.goto(url);
-    await page.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
+    await waitForFirstPaint(page, kind, problems);
     const marks = await page.evaluate(() => window.benchMarks);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const result = { firstFrame: await page.evaluate(firstPaint), jsEvaluated: marks.jsEvaluated };
@@ -81,7 +110,7 @@ async function measure(browser, kind, url, server) {
     await page.waitForFunction(() => window.benchMarks.splashGone !== undefined, null, { timeout: WAIT_MS });
     const frame = page.frames().find((candidate) => candidate.url().includes('/site/'));
     if (!frame) throw new Error('the site is not in a frame');
-    await frame.waitForFunction(firstPaint, null, { timeout: WAIT_MS });
+    await waitForFirstPaint(frame, 'the site in the app', problems);
     const framePaint = await frame.evaluate(() => performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime);
     const { webViewAddress, splashGone } = await page.evaluate(() => window.benchMarks);
     // The splash covers the page: the site is in view once it has painted and the splash is gone.
