@@ -14,7 +14,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/(src|test)/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/jestSetup.ts', '<rootDir>/test/warmReactNative.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/appTestSetup.ts'],
       moduleNameMapper: {
@@ -23,6 +23,13 @@ module.exports = {
         // Metro takes the library's sources (its "react-native" entry); so do the tests.
         '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
       },
+    },
+    {
+      // Code that talks to servers, against local ones through Node's own fetch, which
+      // React Native's preset replaces.
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/(src|test)/**/*.node.test.ts'],
     },
     {
       displayName: 'browser',

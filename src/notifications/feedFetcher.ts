@@ -1,0 +1,106 @@
+import { NamedError } from '../lib/namedError';
+import { MAX_FEED_BYTES, parseFeed } from './feedParser';
+import type { NotificationItem } from './notificationItem';
+
+// One fetch of the site's feed. The feed is public: no cookie goes with it. An answer counts
+// only from the site itself, as a 200 of JSON within the size limit; the ETag of the last one
+// makes an unchanged feed cost one short 304.
+
+/** A background task has minutes; a feed that takes this long is tried at the next run. */
+export const FEED_TIME_LIMIT_MS = 30_000;
+
+/** What the fetcher needs of a fetch answer (the platform's `Response`). */
+export interface FeedResponse {
+  readonly status: number;
+  /** The address that answered, after any redirect. */
+  readonly url: string;
+  readonly headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+/** What the fetcher needs of the platform's `fetch`. */
+export type FeedFetch = (
+  address: string,
+  init: { headers: Record<string, string>; signal: AbortSignal; credentials: 'omit' },
+) => Promise<FeedResponse>;
+
+export type FeedResult =
+  | { readonly kind: 'items'; readonly items: NotificationItem[]; readonly etag: string | null }
+  | { readonly kind: 'unchanged' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+/** The bytes of `text` in UTF-8. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const isJson = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
+
+class FeedTimeout extends NamedError {
+  constructor() {
+    super('FeedTimeout', 'the feed did not answer in time');
+  }
+}
+
+/**
+ * Fetches the feed at `address`, with the ETag of the last answer; `fromSite` tells whether
+ * the address that finally answered is the site's. Never fails: a failure is a result.
+ */
+export async function fetchFeed(
+  address: string,
+  etag: string | null,
+  fromSite: (address: string) => boolean,
+  fetch: FeedFetch,
+  limitMs = FEED_TIME_LIMIT_MS,
+): Promise<FeedResult> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new FeedTimeout());
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([fetchWithin(address, etag, fromSite, fetch, abort.signal), limit]);
+  } catch (error) {
+    return { kind: 'failed', reason: error instanceof FeedTimeout ? `no answer within ${limitMs} ms` : 'the request failed' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function fetchWithin(address: string, etag: string | null, fromSite: (address: string) => boolean, fetch: FeedFetch, signal: AbortSignal): Promise<FeedResult> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (etag !== null) headers['If-None-Match'] = etag;
+  const response = await fetch(address, { headers, signal, credentials: 'omit' });
+  if (!fromSite(response.url || address)) return { kind: 'failed', reason: `answered from ${response.url}, which is not the site` };
+  if (response.status === 304) return { kind: 'unchanged' };
+  if (response.status !== 200) return { kind: 'failed', reason: `status ${response.status}` };
+  if (!isJson(response.headers.get('content-type'))) return { kind: 'failed', reason: `type ${response.headers.get('content-type')}` };
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > MAX_FEED_BYTES) return { kind: 'failed', reason: `${declared} bytes` };
+  const text = await response.text();
+  if (utf8Length(text) > MAX_FEED_BYTES) return { kind: 'failed', reason: 'over the size limit' };
+  const items = parseFeed(text);
+  if (items === null) return { kind: 'failed', reason: 'not a feed' };
+  return { kind: 'items', items, etag: response.headers.get('etag') };
+}
+
+/** Whether `address` is an https address on one of `hosts`, as the feed must be. */
+export function onSiteHosts(hosts: readonly string[]): (address: string) => boolean {
+  return (address) => {
+    const parts = /^https:\/\/([^/?#:@]+)(?::443)?(?:[/?#]|$)/i.exec(address);
+    return parts !== null && hosts.includes(parts[1]!.toLowerCase());
+  };
+}
