@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as PackedPayments from './src/browserTrips/paymentSettings';
 import type * as PackedSignIn from './src/browserTrips/signInSettings';
 import type * as Manifest from './src/build/androidManifest';
 import type * as Theme from './src/build/androidTheme';
@@ -50,6 +51,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/permissions/packedPermissions.ts');
   const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
   const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/browserTrips/signInSettings.ts');
+  const { PAYMENTS_KEY } = appModule<typeof PackedPayments>(projectRoot, 'src/browserTrips/paymentSettings.ts');
   const { notificationSettings } = appModule<typeof NotificationBuild>(projectRoot, 'src/build/notificationSettings.ts');
   const { withNotifications } = appModule<typeof NotificationsPlugin>(projectRoot, 'src/build/notificationsPlugin.ts');
   const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
@@ -99,6 +101,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText },
       [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
       [SIGN_IN_KEY]: settings.signIn,
+      [PAYMENTS_KEY]: settings.payments,
       [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
     },
   };

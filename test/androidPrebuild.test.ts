@@ -333,6 +333,12 @@ describe('Android package generated from assets/.env', () => {
     expect(config.extra.textAssets).toEqual({});
     expect(config.extra.sitePermissions).toEqual([]);
     expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [] });
+    expect(config.extra.payments).toEqual({ paymentHosts: [] });
+  });
+
+  it('packs the payment hosts for the app', async () => {
+    const { stdout } = await expo(projectWith(`${SITE}\nAPP_PAYMENT_HOSTS=www.zarinpal.com, idpay.ir\n`), 'config', '--json', '--type', 'public');
+    expect(JSON.parse(stdout).extra.payments).toEqual({ paymentHosts: ['www.zarinpal.com', 'idpay.ir'] });
   });
 
   it('warns about keys that nothing reads', async () => {

@@ -2,6 +2,8 @@
 // site's host. Without one, the user is told first; and a tab that closes with no link
 // having come back is told once.
 
+import { attempt } from '../lib/attempt';
+
 /** Time for the link that brings a sign-in back to arrive after the app is in front again. */
 export const RETURN_GRACE_MS = 1500;
 
@@ -23,10 +25,6 @@ const later: Later = (run, ms) => {
   const timer = setTimeout(run, ms);
   return () => clearTimeout(timer);
 };
-
-function attempt<T>(run: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(run()));
-}
 
 export class SignInHandOff {
   /** The address of the sign-in whose tab is open, while no link has come back. */

@@ -1,5 +1,6 @@
-// What the build knows about sign-in, handed to the app in the manifest's `extra` under
-// this key. No React Native imports: app.config.ts runs in plain Node.
+// What the build knows about the site's hosts (which payments use too) and sign-in, handed
+// to the app in the manifest's `extra` under this key. No React Native imports:
+// app.config.ts runs in plain Node.
 
 export const SIGN_IN_KEY = 'signIn';
 
@@ -8,7 +9,7 @@ export interface SignInSettings {
   readonly siteHosts: readonly string[];
   /** Hosts of sign-in services and providers besides Google's and Facebook's. */
   readonly signInHosts: readonly string[];
-  /** Whether links to the start address's host open in the app, so that a sign-in can come back. */
+  /** Whether links to the start address's host open in the app, so that a sign-in or a payment can come back. */
   readonly appLinked: boolean;
 }
 

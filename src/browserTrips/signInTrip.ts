@@ -1,14 +1,15 @@
 import type { BrowserTrip } from './browserTrip';
 import { SignInHandOff, type SignInDevice } from './signInHandOff';
-import { SignInRoute } from './signInRoute';
+import { isSignInPage } from './signInPages';
 import type { SignInSettings } from './signInSettings';
+import type { TripPages, TripRoute } from './tripRoute';
 
 /** Sign-in pages of Google, Facebook and the configured services, in a Custom Tab. */
-export function signInTrip(settings: SignInSettings, device: SignInDevice): BrowserTrip {
-  const route = new SignInRoute(settings);
+export function signInTrip(settings: SignInSettings, device: SignInDevice, route: TripRoute): BrowserTrip {
   const handOff = new SignInHandOff(device, settings.appLinked);
+  const pages: TripPages = (address) => isSignInPage(address, settings.signInHosts);
   return {
-    navigation: (address) => route.navigation(address),
+    navigation: (address) => route.navigation(address, pages),
     committed: (address) => route.committed(address),
     start: (address) => handOff.start(address),
   };

@@ -48,6 +48,7 @@ describe('Android build settings', () => {
       sitePermissions: [],
       appLinkHosts: [],
       signIn: { siteHosts: [], signInHosts: [], appLinked: false },
+      payments: { paymentHosts: [] },
     });
   });
 
@@ -233,6 +234,7 @@ describe('host names of the build', () => {
 describe.each<[string, (settings: BuildSettings) => readonly string[]]>([
   ['APP_LINK_HOSTS', (settings) => settings.appLinkHosts],
   ['APP_SIGNIN_HOSTS', (settings) => settings.signIn.signInHosts],
+  ['APP_PAYMENT_HOSTS', (settings) => settings.payments.paymentHosts],
 ])('%s', (key, hostsOf) => {
   it('takes a list of host names', () => {
     expect(hostsOf(settingsOf({ [key]: 'example.com, www.example.com' }))).toEqual(['example.com', 'www.example.com']);
@@ -266,7 +268,7 @@ describe('sign-in settings for the app', () => {
 describe('keys that nothing reads', () => {
   it('draws no warning when every key is known', () => {
     const env = parseConfiguration('APP_NAME=a\nAPP_ICON=assets/icon.png\nAPP_URL=https://a.example/\nAPP_VERSION=1\n' +
-      'WEBVIEW_HIDE_CLASS=h\nAPP_ID=a.b\nAPP_VERSION_CODE=1\n# a comment\n');
+      'WEBVIEW_HIDE_CLASS=h\nAPP_ID=a.b\nAPP_VERSION_CODE=1\nAPP_PAYMENT_HOSTS=pay.example\n# a comment\n');
     expect(unknownKeysWarning(env)).toBeNull();
   });
 

@@ -6,6 +6,7 @@
 // device's parser in place of the global URL.
 import { domainToASCII, URL } from 'node:url';
 
+import type { PaymentSettings } from '../browserTrips/paymentSettings';
 import type { SignInSettings } from '../browserTrips/signInSettings';
 import type { SitePermission } from '../permissions/packedPermissions';
 
@@ -41,6 +42,8 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'APP_LINK_HOSTS',
   // Read by the build, and handed to the app for the sign-in pages it sends to the browser.
   'APP_SIGNIN_HOSTS',
+  // Read by the build, and handed to the app for the payment pages it sends to the browser.
+  'APP_PAYMENT_HOSTS',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -69,6 +72,8 @@ export interface BuildSettings {
   readonly appLinkHosts: readonly string[];
   /** What the app needs to send sign-in pages to the browser and to get the sign-in back. */
   readonly signIn: SignInSettings;
+  /** The payment services besides the bank gateways whose pages the app sends to the browser. */
+  readonly payments: PaymentSettings;
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -304,5 +309,6 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     ...settings,
     releaseVersionCodes: releaseVersionCodes(settings.versionCode),
     signIn: signInSettings(env, settings.appLinkHosts),
+    payments: { paymentHosts: hostNames(env, 'APP_PAYMENT_HOSTS') },
   };
 }

@@ -13,3 +13,12 @@ export function loadWebPage(controller: Pick<WebViewController, 'load'>, text: s
   const address = webPage(text);
   if (address !== null) ignoreFailure(controller.load(address), 'loading a page the link asked for');
 }
+
+/** Loads the page on screen again from its server; nothing while no web page is shown. */
+export function reloadShownPage(controller: Pick<WebViewController, 'currentAddress' | 'load'>): void {
+  const reload = controller.currentAddress().then((shown) => {
+    const address = shown === null ? null : webPage(shown);
+    return address === null ? undefined : controller.load(address);
+  });
+  ignoreFailure(reload, 'loading the page again');
+}

@@ -3,6 +3,7 @@
 // touch (see RecentTouch), and takes that touch, is carried out at once; any other asks
 // the user first. So an ad frame or a timer cannot launch apps unasked, nor many with one tap.
 
+import { attempt } from '../lib/attempt';
 import type { RecentTouch } from '../lib/recentTouch';
 import { LaunchBusy, type LaunchIntent, type LaunchRequest } from '../platform/launchRequest';
 import { storeRequest, storeWebPage, type Fallback, type HandOverDecision } from './externalLinks';
@@ -18,10 +19,6 @@ export interface HandOverDevice {
   ask(target: string): Promise<boolean>;
   /** The user's latest touch on the page. */
   readonly touch: RecentTouch;
-}
-
-function attempt<T>(run: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(run()));
 }
 
 /** How the question names what is about to be opened. */

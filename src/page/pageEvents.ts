@@ -33,6 +33,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       notePageShown(host, address);
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._runPageScripts();
       void host._watchFullscreen();
       await injectViewportAndCSS(host);
       void watchPageGestures(host._controller, host._pageGestures);
@@ -49,6 +50,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._readThemeColor();
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._runPageScripts();
       void host._watchFullscreen();
       try {
         const shown = await host._controller.currentAddress();

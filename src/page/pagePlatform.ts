@@ -5,6 +5,7 @@ import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyboardDevice } from '../platform/keyboard';
 import type { WebViewController } from '../platform/webViewController';
+import type { PageScript } from './pageScripts';
 
 /** What the page host takes from the platform it runs on. */
 export interface PagePlatform {
@@ -15,6 +16,8 @@ export interface PagePlatform {
   readonly downloads?: DownloadPlatform;
   /** The system's prompts for the site permissions of the build; absent where the browser prompts. */
   readonly permissions?: PermissionPrompts;
+  /** Scripts of the platform's features for every page, such as the one that catches form posts to a payment gateway. */
+  readonly pageScripts?: readonly PageScript[];
   /** The soft keyboard, where the app must make room for it; absent where the browser does. */
   readonly keyboard?: KeyboardDevice;
   /** Keeps the page on screen for a start after the system ended the app; absent where nothing is kept. */

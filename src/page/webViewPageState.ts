@@ -20,6 +20,7 @@ import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
 import { isAtTop, refreshTop } from './pageRefresh';
+import { runPageScripts } from './pageScripts';
 import { restartRenderer, retryUnavailablePage } from './rendererRestart';
 import { retry } from './retry';
 import { limitSplash, stopSplashLimit } from './splashTimeLimit';
@@ -182,6 +183,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
+  readonly _runPageScripts = (): Promise<void> => runPageScripts(this._controller, this.platform.pageScripts ?? []);
   private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
   readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);
   readonly _onWillPop = async (): Promise<boolean> => {

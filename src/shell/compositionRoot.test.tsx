@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
 
 import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
@@ -221,6 +221,112 @@ describe("the phone's web view", () => {
       const { navigate } = mounted();
       expect(navigate('https://accounts.google.com/gsi/button?theme=outline')).toBe(true);
       expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('payment pages', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+    const { openBrowserAsync } = jest.requireMock<{ default: { openBrowserAsync: jest.Mock } }>('expo-web-browser/build/ExpoWebBrowser').default;
+    const CHECKOUT = 'https://shop.example/checkout/7';
+    const GATEWAY = 'https://sep.shaparak.ir/OnlinePG/SendToken?token=t1';
+    let lock = 0;
+    const restore: (() => void)[] = [];
+    let alert: jest.SpyInstance;
+
+    beforeEach(() => {
+      openBrowserAsync.mockClear();
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      alert.mockRestore();
+      for (const undo of restore.splice(0)) undo();
+    });
+
+    /** The phone's web view on the site's checkout page, with the app's state changes and links in the test's hands. */
+    function mounted(appLinked: boolean) {
+      const states: ((state: AppStateStatus) => void)[] = [];
+      const links: ((event: { url: string }) => void)[] = [];
+      const onState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        states.push(listener as (state: AppStateStatus) => void);
+        return { remove: () => undefined };
+      });
+      const onLink = jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+        links.push(listener as (event: { url: string }) => void);
+        return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+      });
+      restore.push(() => onState.mockRestore(), () => onLink.mockRestore());
+      mockPacked = { signIn: { siteHosts: ['shop.example'], signInHosts: [], appLinked }, payments: { paymentHosts: ['www.zarinpal.com'] } };
+      const platform = systemPagePlatform();
+      const controller = platform.makeController();
+      render(<controller.View />);
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: CHECKOUT })));
+      return {
+        platform,
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock)?.[0];
+        },
+        /** The user leaves the app for the tab, and comes back. */
+        back: () => act(() => ['background', 'active'].forEach((state) => states.forEach((listener) => listener(state as AppStateStatus)))),
+        link: (url: string) => act(() => links.forEach((listener) => listener({ url }))),
+      };
+    }
+
+    const loaded = () => Commands.loadUrl.mock.calls.map(([, url]) => url as string);
+
+    it('open in a Custom Tab, and the page the user left loads again once the app is back', async () => {
+      const { navigate, back } = mounted(true);
+      expect(navigate(GATEWAY)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
+      expect(loaded()).toEqual([]);
+      back();
+      await act(settle);
+      expect(loaded()).toEqual([CHECKOUT]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('leave the page to the App Link that brings the user back', async () => {
+      const { navigate, back, link } = mounted(true);
+      navigate('https://www.zarinpal.com/pg/StartPay/A1');
+      await act(settle);
+      link('https://shop.example/orders/7');
+      back();
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://www.zarinpal.com/pg/StartPay/A1', { createTask: false }]]);
+      expect(loaded()).toEqual([]);
+    });
+
+    it('say first, in Persian, that the payment opens in the browser, without App Links for the site', async () => {
+      const { navigate, back } = mounted(false);
+      navigate(GATEWAY);
+      await act(settle);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
+      expect(title).toBe('پرداخت در مرورگر');
+      expect(message).toBe('درگاه پرداخت در مرورگر باز می\u200cشود. پس از پایان پرداخت، به برنامه برگردید.');
+      expect(buttons.map(({ text }) => text)).toEqual(['بازگشت', 'ادامه']);
+      await act(async () => buttons.find(({ text }) => text === 'ادامه')?.onPress());
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
+      back();
+      await act(settle);
+      expect(loaded()).toEqual([CHECKOUT]);
+    });
+
+    it("give every page the script that catches form posts to a gateway, and open the way's first address for one", async () => {
+      const { platform, navigate } = mounted(true);
+      const [formWatch] = platform.pageScripts ?? [];
+      expect(formWatch?.script).toContain('__siteshellPaymentForms');
+      navigate('https://gateway.pay.example/start/7');
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://gateway.pay.example/choose-bank' })));
+      formWatch?.report(JSON.stringify({ paymentForm: 'https://bpm.shaparak.ir/pgwchannel/startpay.mellat' }));
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([['https://gateway.pay.example/start/7', { createTask: false }]]);
     });
   });
 

@@ -1,13 +1,17 @@
+import { PAYMENT_QUESTION } from '../browserTrips/paymentNotice';
+import { PAYMENTS_KEY, paymentSettingsFrom } from '../browserTrips/paymentSettings';
+import { paymentTrip } from '../browserTrips/paymentTrip';
 import { SIGN_IN_QUESTION } from '../browserTrips/signInNotice';
 import { SIGN_IN_KEY, signInSettingsFrom } from '../browserTrips/signInSettings';
 import { signInTrip } from '../browserTrips/signInTrip';
+import { TripRoute } from '../browserTrips/tripRoute';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { RecentTouch } from '../lib/recentTouch';
-import { loadWebPage } from '../navigation/loadWebPage';
+import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
 import { handOverQuestion } from '../otherApps/handOverQuestion';
@@ -45,6 +49,25 @@ export function systemPagePlatform(): PagePlatform {
   const sitePermissions = sitePermissionsFrom(packedSetting(SITE_PERMISSIONS_KEY));
   const signIn = signInSettingsFrom(packedSetting(SIGN_IN_KEY));
   const touch = new RecentTouch(() => Date.now());
+  const onLink = (listener: () => void) => incomingLinks.subscribe(() => listener());
+  let shown: NativeWebViewController | null = null;
+  // The page has one way off the site: both trips follow it on one route.
+  const route = new TripRoute(signIn.siteHosts);
+  const payment = paymentTrip(
+    paymentSettingsFrom(packedSetting(PAYMENTS_KEY)),
+    signIn.appLinked,
+    {
+      openTab: openCustomTab,
+      ask: () => ask(PAYMENT_QUESTION),
+      onForeground,
+      onLink,
+      reload: () => {
+        if (shown !== null) reloadShownPage(shown);
+      },
+    },
+    route,
+  );
+  const trips = [signInTrip(signIn, { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), onForeground, onLink }, route), payment];
   return {
     makeController() {
       const handOver = new HandOver({
@@ -53,26 +76,20 @@ export function systemPagePlatform(): PagePlatform {
         ask: (target) => ask(handOverQuestion(target)),
         touch,
       });
-      const trips = [
-        signInTrip(signIn, {
-          openTab: openCustomTab,
-          ask: () => ask(SIGN_IN_QUESTION),
-          onForeground,
-          onLink: (listener) => incomingLinks.subscribe(() => listener()),
-        }),
-      ];
       const controller = new NativeWebViewController({
         policy: navigationPolicy(trips, handOver),
         onTouch: () => touch.touched(),
         location: sitePermissions.has('location'),
         downloadNotices: { started: DOWNLOAD_STARTED, needsStorage: DOWNLOAD_NEEDS_STORAGE },
       });
+      shown = controller;
       return controller;
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions),
+    pageScripts: [payment.formWatch],
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,

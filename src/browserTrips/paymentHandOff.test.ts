@@ -1,0 +1,102 @@
+import { settle } from '../../test/settle';
+import { PaymentHandOff, type PaymentDevice } from './paymentHandOff';
+
+const GATEWAY = 'https://sep.shaparak.ir/OnlinePG/SendToken?token=t1';
+
+/** A device whose answers the test gives: the user's answer to the notice, and whether a tab opens. */
+function fakeDevice(answer = true, tabOpens = true) {
+  const foreground = new Set<() => void>();
+  const links = new Set<() => void>();
+  const log: string[] = [];
+  const device: PaymentDevice = {
+    openTab: async (address) => {
+      log.push(`tab ${address}`);
+      if (!tabOpens) throw new Error('no browser');
+    },
+    ask: async () => {
+      log.push('notice');
+      return answer;
+    },
+    onForeground: (listener) => {
+      foreground.add(listener);
+      return { cancel: () => void foreground.delete(listener) };
+    },
+    onLink: (listener) => {
+      links.add(listener);
+      return { cancel: () => void links.delete(listener) };
+    },
+    reload: () => void log.push('reload'),
+  };
+  return {
+    device,
+    log,
+    /** The app comes to the front again: from the browser, or from a dialog of the system. */
+    back: () => foreground.forEach((listener) => listener()),
+    /** An App Link brings an address. */
+    link: () => links.forEach((listener) => listener()),
+  };
+}
+
+describe('a payment sent to the browser, with App Links for the site', () => {
+  it('opens the tab at once, and loads the page left again once the app is back, only then', async () => {
+    const { device, log, back } = fakeDevice();
+    const payment = new PaymentHandOff(device, true);
+    payment.start(GATEWAY);
+    await settle();
+    expect(log).toEqual([`tab ${GATEWAY}`]);
+    back();
+    back();
+    expect(log).toEqual([`tab ${GATEWAY}`, 'reload']);
+  });
+
+  it('leaves the page to the App Link that brings the user back before the app is in front', async () => {
+    const { device, log, back, link } = fakeDevice();
+    const payment = new PaymentHandOff(device, true);
+    payment.start(GATEWAY);
+    await settle();
+    link();
+    back();
+    expect(log).toEqual([`tab ${GATEWAY}`]);
+  });
+
+  it('reloads nothing for a return that no open payment tab caused: a tab that never opened, or one still opening', async () => {
+    const { device, log, back } = fakeDevice(true, false);
+    const payment = new PaymentHandOff(device, true);
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    expect(log).toEqual([`tab ${GATEWAY}`]);
+
+    const fresh = fakeDevice();
+    new PaymentHandOff(fresh.device, true).start(GATEWAY);
+    fresh.back();
+    await settle();
+    expect(fresh.log).toEqual([`tab ${GATEWAY}`]);
+  });
+});
+
+describe('a payment without App Links for the site', () => {
+  it.each([
+    ['continue', true, ['notice', `tab ${GATEWAY}`, 'reload']],
+    ['back', false, ['notice']],
+  ])('gives the notice first, and on "%s" does that', async (_case, answer, expected) => {
+    const { device, log, back } = fakeDevice(answer);
+    const payment = new PaymentHandOff(device, false);
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    expect(log).toEqual(expected);
+  });
+
+  it('asks one question at a time, and again for the next payment', async () => {
+    const { device, log, back } = fakeDevice();
+    const payment = new PaymentHandOff(device, false);
+    payment.start(GATEWAY);
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    payment.start(GATEWAY);
+    await settle();
+    expect(log).toEqual(['notice', `tab ${GATEWAY}`, 'reload', 'notice', `tab ${GATEWAY}`]);
+  });
+});

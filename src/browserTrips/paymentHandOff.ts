@@ -1,0 +1,77 @@
+// A payment opens in the browser and ends on the site's result page, there. The user comes
+// back either through an App Link on that page (the page host loads its address) or by
+// closing the tab or switching back; then the page the user left loads again, since the
+// order's state has changed. Without App Links for the site, the user is told first.
+
+import { attempt } from '../lib/attempt';
+
+export interface PaymentDevice {
+  /** Opens `address` in a Custom Tab. */
+  openTab(address: string): Promise<unknown>;
+  /** Says that the payment opens in the browser: true to go on, false to stay on the page. */
+  ask(): Promise<boolean>;
+  /** Calls `listener` each time the app comes to the front again. */
+  onForeground(listener: () => void): { cancel(): void };
+  /** Calls `listener` for each App Link that brings an address to the app. */
+  onLink(listener: () => void): { cancel(): void };
+  /** Loads the page on screen again from its server. */
+  reload(): void;
+}
+
+export class PaymentHandOff {
+  /** A payment tab was opened, and the app has not come back from it yet. */
+  private away = false;
+  private opened = false;
+  private asking = false;
+  private watching = false;
+
+  constructor(
+    private readonly device: PaymentDevice,
+    private readonly appLinked: boolean,
+  ) {}
+
+  /** Sends the payment at `address` to the browser; never fails. */
+  start(address: string): void {
+    if (this.appLinked) this.open(address);
+    else this.askThenOpen(address);
+  }
+
+  private askThenOpen(address: string): void {
+    if (this.asking) return;
+    this.asking = true;
+    attempt(() => this.device.ask())
+      .catch(() => false)
+      .then((yes) => {
+        this.asking = false;
+        if (yes) this.open(address);
+      });
+  }
+
+  private open(address: string): void {
+    // Watched from the first tab on, for the app's whole life.
+    if (!this.watching) {
+      this.watching = true;
+      this.device.onLink(() => {
+        this.away = false;
+      });
+      this.device.onForeground(() => this.foreground());
+    }
+    this.away = true;
+    this.opened = false;
+    attempt(() => this.device.openTab(address)).then(
+      () => {
+        this.opened = true;
+      },
+      () => {
+        this.away = false;
+      },
+    );
+  }
+
+  // A link that comes after the return loads after this reload, and so still wins.
+  private foreground(): void {
+    if (!this.away || !this.opened) return;
+    this.away = false;
+    this.device.reload();
+  }
+}
