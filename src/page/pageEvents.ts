@@ -35,6 +35,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchSitePermissions();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchSharing();
       await injectViewportAndCSS(host);
       void watchPageGestures(host._controller, host._pageGestures);
     },
@@ -52,6 +53,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchSitePermissions();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchSharing();
       try {
         const shown = await host._controller.currentAddress();
         recordVisit(host._urlHistory, shown);

@@ -57,6 +57,8 @@ export interface PageHost {
   _runPageScripts(): Promise<void>;
   /** Has the displayed page report whether it is fullscreen; never fails. */
   _watchFullscreen(): Promise<void>;
+  /** Gives the displayed page share and copy, where the platform has them; never fails. */
+  _watchSharing(): Promise<void>;
   /** Shows the page again in the new web view that replaced one whose renderer was ended. */
   _restartRenderer(): Promise<void>;
   /** Where the page's reports that it took the current touch gesture go. */

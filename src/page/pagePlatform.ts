@@ -5,6 +5,7 @@ import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyboardDevice } from '../platform/keyboard';
 import type { WebViewController } from '../platform/webViewController';
+import type { SharingDevice } from '../sharing/pageSharing';
 import type { PageScript } from './pageScripts';
 
 /** What the page host takes from the platform it runs on. */
@@ -18,6 +19,8 @@ export interface PagePlatform {
   readonly permissions?: PermissionPrompts;
   /** Scripts of the platform's features for every page, such as the one that catches form posts to a payment gateway. */
   readonly pageScripts?: readonly PageScript[];
+  /** The system's share sheet and clipboard for the page's share and copy; absent where the browser has its own. */
+  readonly sharing?: SharingDevice;
   /** The soft keyboard, where the app must make room for it; absent where the browser does. */
   readonly keyboard?: KeyboardDevice;
   /** Keeps the page on screen for a start after the system ended the app; absent where nothing is kept. */

@@ -13,6 +13,7 @@ import { PermissionAsker } from '../permissions/permissionAsker';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { TouchPoint, WebViewController } from '../platform/webViewController';
 import { PageGestureReports } from '../refresh/pageGestures';
+import { PageSharing } from '../sharing/pageSharing';
 import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
 import { showFullscreen, watchFullscreen } from './fullscreenWatch';
@@ -60,6 +61,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   // One receiver for the host's life, so that the page's reports reach the same one.
   private readonly downloads: DownloadReceiver | undefined;
   private readonly permissions: PermissionAsker | undefined;
+  private readonly sharing: PageSharing | undefined;
 
   constructor(
     readonly page: WebViewPageProps,
@@ -68,6 +70,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     super();
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
     this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions);
+    this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
   }
 
   get _controller(): WebViewController {
@@ -186,6 +189,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _runPageScripts = (): Promise<void> => runPageScripts(this._controller, this.platform.pageScripts ?? []);
   private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
   readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);
+  readonly _watchSharing = async (): Promise<void> => {
+    await this.sharing?.watch();
+  };
   readonly _onWillPop = async (): Promise<boolean> => {
     const mayLeave = await onWillPop(this);
     // Leaving by Back at the start of the history closes the app on purpose.

@@ -22,6 +22,7 @@ import { systemPermissionPrompts } from '../permissions/systemPermissionPrompts'
 import { startActivityAsync } from '../platform/activityStarter';
 import { onBackground, onForeground } from '../platform/appState';
 import { packedSetting } from '../platform/buildExtras';
+import { copyText } from '../platform/clipboard';
 import { flushCookies } from '../platform/cookies';
 import { openCustomTab } from '../platform/customTab';
 import { ask } from '../platform/dialog';
@@ -33,6 +34,7 @@ import { systemKeyboard } from '../platform/keyboard';
 import { NativeWebViewController } from '../platform/nativeWebViewController';
 import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
+import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
@@ -90,6 +92,7 @@ export function systemPagePlatform(): PagePlatform {
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions),
     pageScripts: [payment.formWatch],
+    sharing: { openShareSheet, copyText, touch, onForeground },
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,
