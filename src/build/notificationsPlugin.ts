@@ -3,9 +3,6 @@ import { CodeGenerator, withSettingsGradle, type ConfigPlugin } from 'expo/confi
 
 import type { NotificationSettings } from './notificationSettings';
 
-// The one channel that the app's notifications go to (its Persian name is the app's text).
-export const CHANNEL_ID = 'site';
-
 /**
  * The native modules of notifications and the background task, with the modules only they
  * bring along. A build without notifications leaves them out of autolinking, so that
@@ -55,6 +52,7 @@ export const withNotifications: ConfigPlugin<NotificationSettings> = (config, { 
       permissions: [...(android.permissions ?? []), ...NOTIFICATION_PERMISSIONS],
       ...(fcmConfig === null ? {} : { googleServicesFile: `./${fcmConfig}` }),
     },
-    plugins: [...(config.plugins ?? []), ['expo-notifications', { icon, defaultChannel: CHANNEL_ID }]],
+    // No default channel for FCM: the app sends it data messages only, and draws them itself.
+    plugins: [...(config.plugins ?? []), ['expo-notifications', { icon }]],
   };
 };
