@@ -1,4 +1,4 @@
-import type { NotificationPermission, NotificationPlatform, ShownNotification } from '../src/platform/notifications';
+import type { NotificationPermission, NotificationPlatform, ShownNotification } from '../src/notifications/notificationPlatform';
 import { reply, type Reply } from './deferred';
 
 /** The phone's notifications as the test says: what is shown lands in `shown`, taps come from `tap`. */

@@ -1,7 +1,7 @@
 import type { KeptFile } from '../platform/keptFile';
-import type { NotificationPlatform, ShownNotification } from '../platform/notifications';
 import { newItems, seenItemsFrom, type Arrival } from './newItems';
 import { MAX_BODY_LENGTH, plainText, type NotificationItem } from './notificationItem';
+import type { NotificationPlatform, ShownNotification } from './notificationPlatform';
 import { CHANNEL_NAME, summaryTitle } from './notificationTexts';
 
 // Whatever path brings an item, it ends here: shown once per id, through the one channel.
