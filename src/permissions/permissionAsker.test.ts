@@ -3,60 +3,138 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
-import type { PermissionPrompts, PromptAnswer, PromptedPermission } from './permissionPrompts';
+import type { PermissionPrompts, PromptAnswer, PromptedPermission, PromptResult } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));
 
-function hostWith(states: Partial<Record<PromptedPermission, PromptAnswer>>, request: (what: PromptedPermission) => Promise<PromptAnswer>) {
-  const requests: PromptedPermission[] = [];
+type States = Partial<Record<PromptedPermission, PromptAnswer>>;
+type Results = Partial<Record<PromptedPermission, PromptResult>>;
+
+/** A page host on a system whose prompts answer as `request` says; each settings offer waits for `offer`. */
+function hostWith(initial: States, request: (what: readonly PromptedPermission[]) => Promise<Results>, offer: () => Promise<boolean> = async () => false) {
+  let states = initial;
+  const requests: (readonly PromptedPermission[])[] = [];
+  const offers: (readonly PromptedPermission[])[] = [];
   const permissions: PermissionPrompts = {
     states: async () => states,
     request: (what) => {
       requests.push(what);
       return request(what);
     },
+    offerSettings: (refused) => {
+      offers.push(refused);
+      return offer();
+    },
   };
   const { controller } = attachedHost({}, { ...fakePlatform(), permissions });
-  return { controller, requests };
+  return { controller, requests, offers, allow: (now: States) => void (states = now) };
 }
 
 async function loadPage(controller: ReturnType<typeof hostWith>['controller']) {
-  await controller.handlers!.pageStarted('https://start.example/');
-  await controller.handlers!.pageFinished('https://start.example/');
+  await controller.events.pageStarted('https://start.example/');
+  await controller.events.pageFinished('https://start.example/');
   await settle();
 }
 
+const answers = (controller: ReturnType<typeof hostWith>['controller']) => controller.scripts.filter((script) => script.includes('state.answer('));
+
 describe('site permission asker', () => {
   it('has each page ask for what the build opted in to, with what is allowed already', async () => {
-    const { controller } = hostWith({ location: 'granted', camera: 'unknown' }, async () => 'granted');
+    const { controller } = hostWith({ location: 'granted', camera: 'unknown', microphone: 'unknown' }, async () => ({}));
     await loadPage(controller);
-    const script = sitePermissionScript({ location: 'granted', camera: 'unknown' });
+    const script = sitePermissionScript({ location: 'granted', camera: 'unknown', microphone: 'unknown' });
     expect(controller.scripts.filter((s) => s === script)).toHaveLength(2);
   });
 
   it('installs nothing when the build opted in to nothing that needs a prompt', async () => {
-    const { controller } = hostWith({}, async () => 'granted');
+    const { controller } = hostWith({}, async () => ({}));
     await loadPage(controller);
     expect(controller.scripts.filter((script) => script.includes('__siteshellPermissions'))).toEqual([]);
   });
 
-  it("shows one system prompt at a time and tells the page each answer, 'unknown' when the prompt failed", async () => {
-    const location = deferred<PromptAnswer>();
-    const { controller, requests } = hostWith({ location: 'unknown', camera: 'unknown' }, (what) =>
-      what === 'location' ? location.promise : Promise.reject(new Error('no activity')),
+  it("shows one ask's prompts at a time and tells the page each answer, 'unknown' when the prompt failed", async () => {
+    const location = deferred<Results>();
+    const { controller, requests } = hostWith({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }, (what) =>
+      what.includes('location') ? location.promise : Promise.reject(new Error('no activity')),
     );
     await loadPage(controller);
-    const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown' }))!;
-    for (const text of ['{"ask":"contacts"}', 'not json', '{}']) report(text);
-    report('{"ask":"location"}');
-    report('{"ask":"camera"}');
+    const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }))!;
+    for (const text of ['{"ask":["contacts"],"doc":"d"}', '{"ask":"location","doc":"d"}', '{"ask":["location"]}', 'not json', '{}']) report(text);
+    report('{"ask":["location"],"doc":"d"}');
+    report('{"ask":["camera","microphone"],"doc":"d"}');
     await settle();
-    expect(requests).toEqual(['location']);
+    expect(requests).toEqual([['location']]);
+    location.resolve({ location: 'denied' });
+    await settle();
+    expect(requests).toEqual([['location'], ['camera', 'microphone']]);
+    expect(answers(controller)).toEqual([
+      sitePermissionAnswerScript('location', 'denied'),
+      sitePermissionAnswerScript('camera', 'unknown'),
+      sitePermissionAnswerScript('microphone', 'unknown'),
+    ]);
+  });
+});
 
-    location.resolve('denied');
+describe('a permission refused for good', () => {
+  it('is refused to the page, and offered in the settings, naming what is refused, once per page load', async () => {
+    const { controller, offers } = hostWith({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }, async (what) =>
+      Object.fromEntries(what.map((permission) => [permission, permission === 'location' ? 'granted' : 'blocked'])),
+    );
+    await loadPage(controller);
+    const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }))!;
+    report('{"ask":["location","camera","microphone"],"doc":"first"}');
     await settle();
-    expect(requests).toEqual(['location', 'camera']);
-    expect(controller.scripts.slice(-2)).toEqual([sitePermissionAnswerScript('location', 'denied'), sitePermissionAnswerScript('camera', 'unknown')]);
+    expect(answers(controller)).toEqual([
+      sitePermissionAnswerScript('location', 'granted'),
+      sitePermissionAnswerScript('camera', 'denied'),
+      sitePermissionAnswerScript('microphone', 'denied'),
+    ]);
+    expect(offers).toEqual([['camera', 'microphone']]);
+
+    // The same page asks again: refused again, without a second offer.
+    report('{"ask":["camera"],"doc":"first"}');
+    await settle();
+    expect(answers(controller).at(-1)).toBe(sitePermissionAnswerScript('camera', 'denied'));
+    expect(offers).toHaveLength(1);
+
+    // The next page load is offered the settings again.
+    report('{"ask":["microphone"],"doc":"second"}');
+    await settle();
+    expect(offers).toEqual([['camera', 'microphone'], ['microphone']]);
+  });
+
+  it('brings the page what is allowed once the user is back from the settings, and nothing when they did not go', async () => {
+    const back = deferred<boolean>();
+    const { controller, allow } = hostWith({ camera: 'unknown' }, async () => ({ camera: 'blocked' }), () => back.promise);
+    await loadPage(controller);
+    const report = controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!;
+    report('{"ask":["camera"],"doc":"d"}');
+    await settle();
+    allow({ camera: 'granted' });
+    back.resolve(true);
+    await settle();
+    expect(controller.scripts.at(-1)).toBe(sitePermissionScript({ camera: 'granted' }));
+
+    const declined = hostWith({ camera: 'unknown' }, async () => ({ camera: 'blocked' }));
+    await loadPage(declined.controller);
+    const before = declined.controller.scripts.length;
+    declined.controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!('{"ask":["camera"],"doc":"d"}');
+    await settle();
+    expect(declined.controller.scripts.slice(before)).toEqual([sitePermissionAnswerScript('camera', 'denied')]);
+  });
+
+  it('holds the next prompt until the offer is answered, so that one dialog shows at a time', async () => {
+    const back = deferred<boolean>();
+    const { controller, requests } = hostWith({ location: 'unknown', camera: 'unknown' }, async (what) => ({ [what[0]!]: 'blocked' }), () => back.promise);
+    await loadPage(controller);
+    const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown' }))!;
+    report('{"ask":["camera"],"doc":"d"}');
+    report('{"ask":["location"],"doc":"d"}');
+    await settle();
+    expect(requests).toEqual([['camera']]);
+    back.resolve(false);
+    await settle();
+    expect(requests).toEqual([['camera'], ['location']]);
   });
 });

@@ -1,23 +1,43 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { WebViewController } from '../platform/webViewController';
-import type { PermissionPrompts, PromptedPermission } from './permissionPrompts';
+import type { PermissionPrompts, PromptAnswer, PromptedPermission, PromptResult } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
-function askedPermission(text: string): PromptedPermission | null {
+const PROMPTED: readonly PromptedPermission[] = ['location', 'camera', 'microphone'];
+
+interface PageAsk {
+  readonly what: PromptedPermission[];
+  /** The document that asks. */
+  readonly doc: string;
+}
+
+function pageAsk(text: string): PageAsk | null {
   try {
-    const { ask } = JSON.parse(text) as { ask?: unknown };
-    return ask === 'location' || ask === 'camera' ? ask : null;
+    const { ask, doc } = JSON.parse(text) as { ask?: unknown; doc?: unknown };
+    if (!Array.isArray(ask) || typeof doc !== 'string') return null;
+    const what = PROMPTED.filter((permission) => ask.includes(permission));
+    return what.length > 0 ? { what, doc } : null;
   } catch {
     return null;
   }
 }
 
+/** What the page is told: refused for good is refused; no result at all, unknown. */
+function told(result: PromptResult | undefined): PromptAnswer {
+  if (result === undefined) return 'unknown';
+  return result === 'granted' ? 'granted' : 'denied';
+}
+
 /**
- * Shows the system's prompt when the page asks, one prompt at a time, and tells the page
- * the answer. One per page host, so that every page's asks reach the same one.
+ * Shows the system's prompts when the page asks, one ask at a time, and tells the page
+ * the answers. What is refused for good, which Android no longer asks for, is named in an
+ * offer of the app's settings, once per page load; back from the settings, the page learns
+ * what is allowed now. One per page host, so that every page's asks reach the same one.
  */
 export class PermissionAsker {
   private prompts: Promise<unknown> = Promise.resolve();
+  /** The document that was last offered the settings. */
+  private offeredTo: string | null = null;
 
   constructor(
     /** The displayed page's controller; throws before it is made. */
@@ -37,14 +57,20 @@ export class PermissionAsker {
   }
 
   private readonly onAsk = (text: string): void => {
-    const what = askedPermission(text);
-    if (what === null) return;
-    const prompt = this.prompts.then(async () => {
-      // Unanswered, the page may ask again.
-      const answer = await this.system.request(what).catch(() => 'unknown' as const);
-      await this.controller().runScript(sitePermissionAnswerScript(what, answer));
-    });
+    const asked = pageAsk(text);
+    if (asked === null) return;
+    const prompt = this.prompts.then(() => this.answer(asked));
     this.prompts = prompt.catch(() => undefined);
     ignoreFailure(prompt, 'Asking for a site permission');
   };
+
+  private async answer({ what, doc }: PageAsk): Promise<void> {
+    // Unanswered, the page may ask again.
+    const results = await this.system.request(what).catch(() => ({}) as Partial<Record<PromptedPermission, PromptResult>>);
+    for (const permission of what) await this.controller().runScript(sitePermissionAnswerScript(permission, told(results[permission])));
+    const blocked = what.filter((permission) => results[permission] === 'blocked');
+    if (blocked.length === 0 || doc === this.offeredTo) return;
+    this.offeredTo = doc;
+    if (await this.system.offerSettings(blocked)) await this.watch();
+  }
 }

@@ -6,7 +6,8 @@ import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissi
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchChromium();
+  // A camera and a microphone that give test patterns, allowed without the browser's own prompt.
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 });
 afterAll(() => browser.close());
 
@@ -16,16 +17,30 @@ const SITE = 'https://site.example/';
 // The browser allows location at once, as the web view does once the app holds the
 // permission: what is tested is the order of the app's prompt and the page's calls.
 async function pageWith(states: Partial<Record<PromptedPermission, PromptAnswer>>, body = '') {
-  const context: BrowserContext = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
+  const context: BrowserContext = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation', 'camera', 'microphone'] });
   const page: Page = await context.newPage();
+  // Counts the calls that reach the browser's own getUserMedia.
+  await page.addInitScript(() => {
+    const own = MediaDevices.prototype.getUserMedia;
+    (window as unknown as { browserCalls: number }).browserCalls = 0;
+    MediaDevices.prototype.getUserMedia = function (constraints) {
+      (window as unknown as { browserCalls: number }).browserCalls += 1;
+      return own.call(this, constraints);
+    };
+  });
   const asks: string[] = [];
-  await page.exposeFunction('appReport', (text: string) => void asks.push(JSON.parse(text).ask));
+  const reports: { ask: string[]; doc: string }[] = [];
+  await page.exposeFunction('appReport', (text: string) => {
+    const report = JSON.parse(text) as { ask: string[]; doc: string };
+    reports.push(report);
+    asks.push(...report.ask);
+  });
   // Location needs a secure origin: the page is served as one.
   await page.route(SITE, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body>${body}</body></html>` }));
   await page.goto(SITE);
   await page.evaluate(`(${sitePermissionScript(states)})(window.appReport)`);
   const answer = (what: PromptedPermission, state: PromptAnswer) => page.evaluate(sitePermissionAnswerScript(what, state));
-  return { page, asks, answer, close: () => context.close() };
+  return { page, asks, reports, answer, close: () => context.close() };
 }
 
 // The page's location call, as the page makes it: the outcome lands in window.outcome.
@@ -106,5 +121,56 @@ describe('site permission script', () => {
     await view.page.waitForFunction(() => document.getElementById('photo')!.getAttribute('capture') === 'environment');
     expect(view.asks).toEqual(['camera']);
     await view.close();
+  });
+
+  describe('getUserMedia', () => {
+    // The page's call: its outcome lands in window.outcome, the kinds of the tracks or the error.
+    const capture = (page: Page, constraints: MediaStreamConstraints) =>
+      page.evaluate((constraints) => {
+        const w = window as unknown as { outcome: string };
+        w.outcome = 'waiting';
+        navigator.mediaDevices.getUserMedia(constraints).then(
+          (stream) => void (w.outcome = `tracks ${stream.getTracks().map((track) => track.kind).sort().join(',')}`),
+          (error: Error) => void (w.outcome = `${error instanceof DOMException ? 'DOMException' : 'Error'} ${error.name}`),
+        );
+      }, constraints);
+    const browserCalls = (page: Page) => page.evaluate(() => (window as unknown as { browserCalls: number }).browserCalls);
+
+    it('holds a call for the camera and the microphone until the app has answered both, asked for in one report', async () => {
+      const view = await pageWith({ camera: 'unknown', microphone: 'unknown' });
+      await capture(view.page, { video: true, audio: true });
+      expect(view.reports).toEqual([{ ask: ['camera', 'microphone'], doc: expect.any(String) }]);
+      await view.answer('camera', 'granted');
+      expect(await view.page.evaluate(() => (window as unknown as { outcome: string }).outcome)).toBe('waiting');
+      await view.answer('microphone', 'granted');
+      expect(await outcome(view.page)).toBe('tracks audio,video');
+      expect(await browserCalls(view.page)).toBe(1);
+      await view.close();
+    });
+
+    it('rejects with NotAllowedError, without reaching the browser, once any of it is refused; the next call asks again', async () => {
+      const view = await pageWith({ camera: 'unknown', microphone: 'unknown' });
+      await capture(view.page, { video: { width: 320 }, audio: true });
+      await view.answer('microphone', 'denied');
+      expect(await outcome(view.page)).toBe('DOMException NotAllowedError');
+      expect(await browserCalls(view.page)).toBe(0);
+
+      // Allowed in the settings meanwhile: the page asks again, as the same document.
+      await view.answer('camera', 'granted');
+      await capture(view.page, { audio: true });
+      expect(view.reports.map((report) => report.ask)).toEqual([['camera', 'microphone'], ['microphone']]);
+      expect(new Set(view.reports.map((report) => report.doc)).size).toBe(1);
+      await view.answer('microphone', 'granted');
+      expect(await outcome(view.page)).toBe('tracks audio');
+      await view.close();
+    });
+
+    it('lets through at once what is allowed and what the build did not opt in to', async () => {
+      const view = await pageWith({ camera: 'granted' });
+      await capture(view.page, { video: true, audio: true });
+      expect(await outcome(view.page)).toBe('tracks audio,video');
+      expect(view.asks).toEqual([]);
+      await view.close();
+    });
   });
 });

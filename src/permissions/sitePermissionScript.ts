@@ -8,11 +8,14 @@ const KEY = '__siteshellPermissions';
  * which Android 12 and later refuse without a prompt, and opens no camera for a file input
  * while the camera permission is declared but not yet allowed.
  *
- * The page reports `{"ask":"location"}` or `{"ask":"camera"}` through `report`, once until the
- * app answers. Location calls wait for the answer: allowed, they go on to the web view;
- * refused, they fail as the user's refusal. A tap on a file input that takes images or
- * videos, while the camera is not allowed, asks instead of opening the chooser; once
- * answered, the next tap opens it (refused: without `capture`, which would open nothing).
+ * The page reports what it needs through `report` as `{"ask":["camera","microphone"],"doc":"…"}`,
+ * each permission once until the app answers it; `doc` names the document, so that the app
+ * can tell page loads apart. Location calls wait for the answer: allowed, they go on to the
+ * web view; refused, they fail as the user's refusal. So do calls of getUserMedia for the
+ * camera or the microphone, which then reject with NotAllowedError. A tap on a file input
+ * that takes images or videos, while the camera is not allowed, asks instead of opening the
+ * chooser; once answered, the next tap opens it (refused: without `capture`, which would
+ * open nothing).
  *
  * `states` gives what is known already; only the permissions in it are watched. The text is
  * an expression whose value is a function, called with `report`; running it again in the
@@ -20,6 +23,7 @@ const KEY = '__siteshellPermissions';
  */
 export function sitePermissionScript(states: Partial<Record<PromptedPermission, PromptAnswer>>): string {
   return `(function (report) {
+  'use strict';
   var given = ${JSON.stringify(states)};
   var state = window[${JSON.stringify(KEY)}];
   if (state) {
@@ -29,14 +33,23 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
   }
   state = { report: report, states: given, asked: {}, waiting: [] };
   Object.defineProperty(window, ${JSON.stringify(KEY)}, { value: state });
-  var ask = function (what) {
-    if (state.asked[what]) return;
-    state.asked[what] = true;
-    state.report(JSON.stringify({ ask: what }));
+  var stringify = JSON.stringify;
+  var doc = Math.random().toString(36).slice(2);
+  // Asks for those of \`whats\` not asked yet; the app answers each.
+  var ask = function (whats) {
+    var fresh = [];
+    for (var i = 0; i < whats.length; i += 1) {
+      if (state.asked[whats[i]]) continue;
+      state.asked[whats[i]] = true;
+      fresh[fresh.length] = whats[i];
+    }
+    if (fresh.length > 0) state.report(stringify({ ask: fresh, doc: doc }));
   };
+  var mediaAnswered = function () {};
   state.answer = function (what, answer) {
     state.asked[what] = false;
     state.states[what] = answer;
+    mediaAnswered();
     if (what !== 'location') return;
     var waiting = state.waiting.splice(0);
     for (var i = 0; i < waiting.length; i += 1) waiting[i](answer);
@@ -54,7 +67,7 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
         if (answer === 'granted') run();
         else if (typeof error === 'function') error(refusal);
       });
-      ask('location');
+      ask(['location']);
     };
     var watches = {};
     var nextWatch = 1;
@@ -89,7 +102,7 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
         var camera = state.states.camera;
         if (camera === 'unknown') {
           event.preventDefault();
-          ask('camera');
+          ask(['camera']);
         } else if (camera === 'denied' && input.hasAttribute('capture')) {
           var capture = input.getAttribute('capture');
           input.removeAttribute('capture');
@@ -100,6 +113,77 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
       },
       true
     );
+  }
+  var media = navigator.mediaDevices;
+  var original = media ? media.getUserMedia : undefined;
+  if ((state.states.camera !== undefined || state.states.microphone !== undefined) && typeof original === 'function') {
+    var call = Function.prototype.call;
+    var then = Promise.prototype.then;
+    var P = Promise;
+    var Refusal = DOMException;
+    var calls = [];
+    // What a call needs that the build opted in to: the camera for video, the microphone for audio.
+    var needsOf = function (constraints) {
+      var needs = [];
+      if (!constraints) return needs;
+      if (constraints.video && state.states.camera !== undefined) needs[needs.length] = 'camera';
+      if (constraints.audio && state.states.microphone !== undefined) needs[needs.length] = 'microphone';
+      return needs;
+    };
+    // A waiting call goes on once all it needs is allowed, and fails once any of it is refused.
+    mediaAnswered = function () {
+      var still = [];
+      for (var i = 0; i < calls.length; i += 1) {
+        var waiting = calls[i];
+        var allowed = true;
+        var refused = false;
+        for (var j = 0; j < waiting.needs.length; j += 1) {
+          var need = waiting.needs[j];
+          if (state.states[need] === 'granted') continue;
+          allowed = false;
+          if (!state.asked[need]) refused = true;
+        }
+        if (allowed) waiting.go();
+        else if (refused) waiting.refuse();
+        else still[still.length] = waiting;
+      }
+      calls = still;
+    };
+    Object.defineProperty(media, 'getUserMedia', {
+      configurable: true,
+      writable: true,
+      enumerable: true,
+      value: function getUserMedia(constraints) {
+        var self = this;
+        var run = function () {
+          return call.call(original, self, constraints);
+        };
+        var missing = [];
+        try {
+          var needs = needsOf(constraints);
+          for (var i = 0; i < needs.length; i += 1) if (state.states[needs[i]] !== 'granted') missing[missing.length] = needs[i];
+        } catch (e) {
+          return run();
+        }
+        if (missing.length === 0) return run();
+        return new P(function (resolve, reject) {
+          calls[calls.length] = {
+            needs: missing,
+            go: function () {
+              try {
+                then.call(run(), resolve, reject);
+              } catch (error) {
+                reject(error);
+              }
+            },
+            refuse: function () {
+              reject(new Refusal('Permission denied', 'NotAllowedError'));
+            },
+          };
+          ask(missing);
+        });
+      },
+    });
   }
   return true;
 })`;

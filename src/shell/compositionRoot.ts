@@ -90,7 +90,7 @@ export function systemPagePlatform(): PagePlatform {
     connectivity: netInfoMonitor(netInfo),
     incomingLinks,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
-    permissions: systemPermissionPrompts(sitePermissions, systemPermissions),
+    permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],
     sharing: { openShareSheet, copyText, touch, onForeground },
     keyboard: systemKeyboard,
