@@ -69,7 +69,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     return statSync(full).isDirectory() ? 'folder' : readFileSync(full);
   };
   const settings = buildSettings(env, read);
-  const site = { applicationId: settings.applicationId, siteHosts: settings.signIn.siteHosts };
+  const site = { applicationId: settings.applicationId, siteHosts: settings.signIn.siteHosts, startAddress: env.get('APP_URL') ?? '' };
   const notifications = notificationSettings(env, read, site, BuildConfigError);
 
   const expoConfig: ExpoConfig = {

@@ -332,7 +332,7 @@ describe('Android package generated from assets/.env', () => {
     expect(config).toMatchObject({ name: 'WebView App', version: '1.0.0', android: { package: 'com.siteshell.app', versionCode: 1 } });
     expect(config.extra.textAssets).toEqual({});
     expect(config.extra.sitePermissions).toEqual([]);
-    expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [] });
+    expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [], startAddress: '', packageName: 'com.siteshell.app' });
     expect(config.extra.payments).toEqual({ paymentHosts: [] });
   });
 

@@ -2,7 +2,7 @@ import { BuildConfigError, type ProjectEntry } from './buildSettings';
 import { notificationSettings } from './notificationSettings';
 import { withoutNotificationModulesGradle } from './notificationsPlugin';
 
-const SITE = { applicationId: 'ir.example.shop', siteHosts: ['shop.example', 'www.shop.example'] };
+const SITE = { applicationId: 'ir.example.shop', siteHosts: ['shop.example', 'www.shop.example'], startAddress: 'https://shop.example/' };
 
 // A PNG's signature and header up to its colour type (byte 25).
 const png = (colourType: number, chunks = '') =>
@@ -42,7 +42,11 @@ describe('notification settings of the build', () => {
     ['with it empty', { APP_NOTIFICATIONS: '' }],
     ['with the other keys but no path named', { APP_NOTIFICATIONS: ' , ', APP_NOTIFY_FEED: 'ftp://elsewhere/', APP_FCM_CONFIG: 'nowhere' }],
   ])('has none %s, and reads none of the other keys', (_case, entries) => {
-    expect(settingsOf(entries)).toEqual({ setup: { feed: null, fcm: false, siteHosts: SITE.siteHosts }, fcmConfig: null, icon: null });
+    expect(settingsOf(entries)).toEqual({
+      setup: { feed: null, fcm: false, siteHosts: SITE.siteHosts, startAddress: 'https://shop.example/', packageName: 'ir.example.shop' },
+      fcmConfig: null,
+      icon: null,
+    });
   });
 
   it.each<[string, Record<string, string>, object]>([

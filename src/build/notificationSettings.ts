@@ -25,6 +25,8 @@ export interface NotificationSettings {
 export interface SiteOfBuild {
   readonly applicationId: string;
   readonly siteHosts: readonly string[];
+  /** APP_URL, known to be usable; '' when the asset has none. */
+  readonly startAddress: string;
 }
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -137,14 +139,11 @@ export function notificationSettings(
   refuse: Refusal,
 ): NotificationSettings {
   const chosen = paths(env, refuse);
-  if (chosen.length === 0) return { setup: { feed: null, fcm: false, siteHosts: site.siteHosts }, fcmConfig: null, icon: null };
+  const known = { siteHosts: site.siteHosts, startAddress: site.startAddress, packageName: site.applicationId };
+  if (chosen.length === 0) return { setup: { feed: null, fcm: false, ...known }, fcmConfig: null, icon: null };
   const fcm = chosen.includes('fcm');
   return {
-    setup: {
-      feed: chosen.includes('feed') ? feedAddress(env, site.siteHosts, refuse) : null,
-      fcm,
-      siteHosts: site.siteHosts,
-    },
+    setup: { feed: chosen.includes('feed') ? feedAddress(env, site.siteHosts, refuse) : null, fcm, ...known },
     fcmConfig: fcm ? fcmConfig(env, site.applicationId, read, refuse) : null,
     icon: statusBarIcon(env, read, refuse),
   };

@@ -9,6 +9,7 @@ const items = (...ids: string[]) => ids.map(item);
 
 function presenter(seen: string | null = null) {
   const platform = new FakeNotificationPlatform();
+  platform.state = { granted: true, canAskAgain: true };
   const file = memoryFile(seen);
   return { platform, file, presenter: new NotificationPresenter(file, platform) };
 }
@@ -17,7 +18,7 @@ describe('the notification presenter', () => {
   it('shows a new item in the one channel, made first, with its texts and address, and keeps its id', async () => {
     const { platform, file, presenter: shown } = presenter();
     await expect(shown.arrived([item('a')], 'push')).resolves.toEqual([item('a')]);
-    expect(platform.log).toEqual(['channel site', 'show a']);
+    expect(platform.log).toEqual(['permission', 'channel site', 'show a']);
     expect(platform.channels.get(CHANNEL_ID)).toBe(CHANNEL_NAME);
     expect(platform.shown).toEqual([{ id: 'a', title: 'Title a', body: 'Body a', url: 'https://shop.example/a', channelId: CHANNEL_ID }]);
     expect(JSON.parse(file.text!)).toEqual({ ids: ['a'], feedStarted: false });
@@ -31,6 +32,18 @@ describe('the notification presenter', () => {
     const again = new NotificationPresenter(file, platform);
     await expect(again.arrived(items('a', 'b'), 'feed')).resolves.toEqual([]);
     expect(platform.shown).toHaveLength(2);
+  });
+
+  it('takes nothing while notifications are not allowed, and the first feed once they are as history', async () => {
+    const { platform, file, presenter: shown } = presenter();
+    platform.state = { granted: false, canAskAgain: true };
+    await expect(shown.arrived([item('p')], 'push')).resolves.toEqual([]);
+    await expect(shown.arrived(items('a'), 'feed')).resolves.toEqual([]);
+    expect(file.text).toBeNull();
+    platform.state = { granted: true, canAskAgain: false };
+    await shown.arrived(items('b', 'a'), 'feed');
+    await shown.arrived(items('c', 'b', 'a'), 'feed');
+    expect(platform.shown.map((notification) => notification.id)).toEqual(['c']);
   });
 
   it('takes the first feed as history and shows nothing for it', async () => {
@@ -69,10 +82,10 @@ describe('the notification presenter', () => {
     const second = shown.arrived([item('a'), item('b')], 'push');
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The second waits while the first is being shown.
-    expect(platform.log).toEqual(['channel site', 'show a']);
+    expect(platform.log).toEqual(['permission', 'channel site', 'show a']);
     held.resolve();
     await expect(first).resolves.toEqual([item('a')]);
     await expect(second).resolves.toEqual([item('b')]);
-    expect(platform.log).toEqual(['channel site', 'show a', 'show b']);
+    expect(platform.log).toEqual(['permission', 'channel site', 'show a', 'permission', 'show b']);
   });
 });

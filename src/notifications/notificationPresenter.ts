@@ -27,16 +27,19 @@ export class NotificationPresenter {
 
   constructor(
     private readonly seenFile: KeptFile,
-    private readonly shade: Pick<NotificationPlatform, 'ensureChannel' | 'show'>,
+    private readonly shade: Pick<NotificationPlatform, 'ensureChannel' | 'show' | 'permission'>,
   ) {}
 
   /**
    * Shows the new ones of `items`, which arrived `from` the feed or a push; answers what it
    * showed. One arrival at a time, so that two paths bringing the same item show it once.
-   * The ids are kept before anything is shown: a failure shows an item too few times, never twice.
+   * The ids are kept before anything is shown: a failure shows an item too few times, never
+   * twice. While the user does not allow notifications nothing is taken, not even the first
+   * feed: what the feed holds when they are allowed is history.
    */
   arrived(items: readonly NotificationItem[], from: Arrival): Promise<NotificationItem[]> {
     const shown = this.turn.then(async () => {
+      if (!(await this.shade.permission()).granted) return [];
       const { show, seen } = newItems(seenItemsFrom(await this.seenFile.read()), items, from);
       this.seenFile.write(JSON.stringify(seen));
       if (show.length === 0) return show;

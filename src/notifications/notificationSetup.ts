@@ -10,10 +10,14 @@ export interface NotificationSetup {
   readonly fcm: boolean;
   /** The site's own hosts: the start address's and those whose links open in the app. */
   readonly siteHosts: readonly string[];
+  /** APP_URL, which a tap opens for a notification without an address of the site; '' without one. */
+  readonly startAddress: string;
+  /** The application id, whose notification settings the app opens. */
+  readonly packageName: string;
 }
 
 /** What a build without notifications packs, and what the app takes for anything it cannot read. */
-export const NO_NOTIFICATIONS: NotificationSetup = { feed: null, fcm: false, siteHosts: [] };
+export const NO_NOTIFICATIONS: NotificationSetup = { feed: null, fcm: false, siteHosts: [], startAddress: '', packageName: '' };
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -26,8 +30,9 @@ export const packedNotificationSetup = (setup: NotificationSetup) => ({ ...setup
 /** The setup in what the build packed; none when it packed nothing usable. */
 export function notificationSetupFrom(packed: unknown): NotificationSetup {
   const setup = packed as Partial<Record<keyof NotificationSetup, unknown>> | undefined;
-  if (!setup || typeof setup.feed !== 'string' || typeof setup.fcm !== 'boolean' || !isTextList(setup.siteHosts)) {
+  const { feed, fcm, siteHosts, startAddress, packageName } = setup ?? {};
+  if (typeof feed !== 'string' || typeof fcm !== 'boolean' || !isTextList(siteHosts) || typeof startAddress !== 'string' || typeof packageName !== 'string') {
     return NO_NOTIFICATIONS;
   }
-  return { feed: setup.feed === '' ? null : setup.feed, fcm: setup.fcm, siteHosts: setup.siteHosts };
+  return { feed: feed === '' ? null : feed, fcm, siteHosts, startAddress, packageName };
 }

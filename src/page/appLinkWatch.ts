@@ -1,14 +1,16 @@
+import { configValue } from '../config';
 import { ignoreFailure } from '../lib/ignoreFailure';
-import { acceptedAppLink, appLinkHosts } from './appLinkAddress';
+import { acceptedAppLink, siteHosts } from './appLinkAddress';
 import type { PageHost } from './pageHost';
 
 /**
- * Loads each link to the site that reaches the app while it runs, in the same web view, so
- * that back returns to the page before it. Every other address is ignored.
+ * Loads each link to the site that reaches the app while it runs (an App Link, a tapped
+ * notification), in the same web view, so that back returns to the page before it. Every
+ * other address is ignored.
  */
 export function followAppLinks(host: PageHost): { cancel(): void } {
   return host.incomingLinks.subscribe((address) => {
-    const link = acceptedAppLink(address, appLinkHosts());
+    const link = acceptedAppLink(address, siteHosts(configValue('APP_URL', '')));
     if (link !== null) ignoreFailure(host._controller.load(link), 'Opening a link to the site');
   });
 }

@@ -36,9 +36,12 @@ import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
+import { appIncomingLinks } from './notificationsRoot';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
 // or a store.
+
+export { appIncomingLinks, defineBackgroundTasks } from './notificationsRoot';
 
 /** Where the page on screen is kept for a start after Android ended the app. */
 export const lastPageFile = keptFile(LAST_PAGE_FILE);
@@ -88,7 +91,7 @@ export function systemPagePlatform(): PagePlatform {
       return controller;
     },
     connectivity: netInfoMonitor(netInfo),
-    incomingLinks,
+    incomingLinks: appIncomingLinks,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],

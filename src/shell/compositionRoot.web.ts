@@ -14,6 +14,11 @@ import { LaunchFailed } from '../platform/launchRequest';
 // The preview's bindings: a browser has no other apps to start, so a link to one goes to
 // the browser, in a tab of its own; whatever the browser cannot open falls back as on a phone.
 
+/** The preview gets no links from other apps, and has no notifications. */
+export const appIncomingLinks = incomingLinks;
+/** The preview has no background work. */
+export const defineBackgroundTasks = (): void => undefined;
+
 /** The preview keeps nothing between runs: a reload of the browser's tab starts afresh. */
 export const lastPageFile: KeptFile = { read: async () => null, write: () => undefined, remove: () => undefined };
 

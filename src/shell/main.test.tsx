@@ -15,6 +15,8 @@ let mockSteps: string[] = [];
 let mockOpenedWith: string | null | Error = null;
 // What an earlier run kept of the page on screen.
 let mockLastPage: string | null = null;
+// The address of the notification whose tap started the app.
+let mockTapped: string | null = null;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
 jest.mock('../platform/launchSplash', () => ({
@@ -55,7 +57,12 @@ jest.mock('./compositionRoot', () => {
   const { FakeWebViewController } = jest.requireActual('../../test/fakeWebViewController');
   const { FakeConnectivityMonitor } = jest.requireActual('../../test/fakeConnectivityMonitor');
   const { FakeIncomingLinks } = jest.requireActual('../../test/fakeIncomingLinks');
+  const { withNotificationTaps } = jest.requireActual('../notifications/notificationTaps');
+  const taps = { tappedAtStart: async () => mockTapped, onTap: () => ({ cancel: () => undefined }) };
+  const setup = { siteHosts: ['shop.example', 'www.shop.example'], startAddress: 'https://shop.example/' };
   return {
+    appIncomingLinks: withNotificationTaps(jest.requireMock('../platform/incomingLinks').incomingLinks, taps, setup),
+    defineBackgroundTasks: () => mockSteps.push('tasks'),
     lastPageFile: { read: async () => mockLastPage, write: () => undefined, remove: () => undefined },
     systemPagePlatform: () => ({
       connectivity: new FakeConnectivityMonitor(),
@@ -79,6 +86,7 @@ beforeEach(() => {
   mockSteps = [];
   mockOpenedWith = null;
   mockLastPage = null;
+  mockTapped = null;
 });
 afterEach(() => cleanup?.());
 
@@ -144,14 +152,14 @@ describe('start-up', () => {
   ])("holds the system's launch splash from the start until the first screen, %s, is laid out", async (_name, env, splash) => {
     mockEnvText = `APP_NAME=Shop\n${env}`;
     const { started, Root, render, act, fireEvent } = startUp();
-    expect(mockSteps).toEqual(['hold', 'register']);
+    expect(mockSteps).toEqual(['hold', 'tasks', 'register']);
     const screen = render(<Root />);
     await act(() => started);
     expect(screen.queryByTestId('splash') !== null).toBe(splash);
-    expect(mockSteps).toEqual(['hold', 'register']);
+    expect(mockSteps).toEqual(['hold', 'tasks', 'register']);
 
     fireEvent(screen.getByTestId('system-bars'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
-    expect(mockSteps).toEqual(['hold', 'register', 'release']);
+    expect(mockSteps).toEqual(['hold', 'tasks', 'register', 'release']);
   });
 
   it('lays the app out left to right whatever the device language', async () => {
@@ -188,6 +196,24 @@ describe('start-up', () => {
 
   // Kept two hours before the start; the clock is the real one.
   const kept = (address: unknown, hoursAgo = 2) => JSON.stringify({ address, at: Date.now() - hoursAgo * 3_600_000 });
+
+  // The start address's host is not among the listed ones here: a tap opens the site's pages all the same.
+  it.each<[string, string, string | null, string | null]>([
+    ['a notification of a page of the site', 'https://shop.example/sale?id=7', 'https://shop.example/sale?id=7', null],
+    ['a notification of a listed host', 'https://www.shop.example/orders/7', 'https://www.shop.example/orders/7', null],
+    ['a notification of another host', 'https://shop.example/', 'https://evil.example/', null],
+    ['a notification without an address', 'https://shop.example/', '', null],
+    ['a notification, and a link', 'https://shop.example/sale', 'https://shop.example/sale', 'https://www.shop.example/product/7'],
+  ])('started by a tap on %s, over the page kept, first loads %s', async (_case, first, tapped, openedWith) => {
+    mockEnvText = 'APP_URL=https://shop.example/\nAPP_LINK_HOSTS=www.shop.example\n';
+    mockLastPage = kept('https://shop.example/cart');
+    mockTapped = tapped;
+    mockOpenedWith = openedWith;
+    const { started, Root, render, act } = startUp();
+    render(<Root />);
+    await act(() => started);
+    expect(mockControllers[0]?.loads).toEqual([first]);
+  });
 
   it.each<[string, string, string | null, string | null]>([
     ['a page of the site, kept two hours ago', 'https://shop.example/cart?step=pay', kept('https://shop.example/cart?step=pay'), null],

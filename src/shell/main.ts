@@ -1,24 +1,26 @@
 import { registerRootComponent } from 'expo';
 
-import { loadConfiguration } from '../config';
+import { configValue, loadConfiguration } from '../config';
 import { keptAddress } from '../lastPage/lastPage';
-import { acceptedAppLink, appLinkHosts } from '../page/appLinkAddress';
-import { incomingLinks } from '../platform/incomingLinks';
+import { acceptedAppLink, siteHosts } from '../page/appLinkAddress';
 import { holdLaunchSplash } from '../platform/launchSplash';
 import { packagedAssetBundle } from '../platform/packagedAssetBundle';
 import { AppRoot, showAppRoot } from './appRoot';
-import { lastPageFile, systemPagePlatform } from './compositionRoot';
-import { MyApp } from './MyApp';
+import { appIncomingLinks, defineBackgroundTasks, lastPageFile, systemPagePlatform } from './compositionRoot';
+import { FALLBACK_START_ADDRESS, MyApp } from './MyApp';
 import { addressOpenedWith } from './openedWith';
 
 /** Start-up. A failed configuration load is not caught: no screen of the app is ever shown. */
 export async function main(): Promise<void> {
   holdLaunchSplash();
+  // Before anything is awaited: a background task's run starts the bundle without the app.
+  defineBackgroundTasks();
   registerRootComponent(AppRoot);
   // Asked first, so that they are answered while the configuration loads.
-  const openedWith = addressOpenedWith(incomingLinks);
+  const openedWith = addressOpenedWith(appIncomingLinks);
   const lastPage = lastPageFile.read();
   await loadConfiguration(packagedAssetBundle);
-  const app = new MyApp(acceptedAppLink(await openedWith, appLinkHosts()), keptAddress(await lastPage, Date.now()));
+  const hosts = siteHosts(configValue('APP_URL', FALLBACK_START_ADDRESS));
+  const app = new MyApp(acceptedAppLink(await openedWith, hosts), keptAddress(await lastPage, Date.now()));
   showAppRoot(app, systemPagePlatform());
 }
