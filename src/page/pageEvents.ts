@@ -36,6 +36,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();
+      void host._watchNotifications(false);
       await injectViewportAndCSS(host);
       void watchPageGestures(host._controller, host._pageGestures);
     },
@@ -54,6 +55,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();
+      void host._watchNotifications(true);
       try {
         const shown = await host._controller.currentAddress();
         recordVisit(host._urlHistory, shown);

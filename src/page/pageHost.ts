@@ -59,6 +59,8 @@ export interface PageHost {
   _watchFullscreen(): Promise<void>;
   /** Gives the displayed page share and copy, where the platform has them; never fails. */
   _watchSharing(): Promise<void>;
+  /** Gives the displayed page the notifications API, where the build has notifications; never fails. */
+  _watchNotifications(pageFinished: boolean): Promise<void>;
   /** Shows the page again in the new web view that replaced one whose renderer was ended. */
   _restartRenderer(): Promise<void>;
   /** Where the page's reports that it took the current touch gesture go. */

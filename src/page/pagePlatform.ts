@@ -1,6 +1,7 @@
 import type { ConnectivityMonitor } from '../connectivity/connectivityReport';
 import type { DownloadPlatform } from '../downloads/downloadStore';
 import type { LastPageKeeper } from '../lastPage/lastPage';
+import type { PageNotifications } from '../notifications/pageNotifications';
 import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyboardDevice } from '../platform/keyboard';
@@ -21,6 +22,8 @@ export interface PagePlatform {
   readonly pageScripts?: readonly PageScript[];
   /** The system's share sheet and clipboard for the page's share and copy; absent where the browser has its own. */
   readonly sharing?: SharingDevice;
+  /** The notifications API of the site's pages; absent in a build without notifications. */
+  readonly notifications?: Pick<PageNotifications, 'watch'>;
   /** The soft keyboard, where the app must make room for it; absent where the browser does. */
   readonly keyboard?: KeyboardDevice;
   /** Keeps the page on screen for a start after the system ended the app; absent where nothing is kept. */

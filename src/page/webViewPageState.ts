@@ -192,6 +192,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSharing = async (): Promise<void> => {
     await this.sharing?.watch();
   };
+  readonly _watchNotifications = async (pageFinished: boolean): Promise<void> => {
+    await this.platform.notifications?.watch(this._controller, pageFinished);
+  };
   readonly _onWillPop = async (): Promise<boolean> => {
     const mayLeave = await onWillPop(this);
     // Leaving by Back at the start of the history closes the app on purpose.

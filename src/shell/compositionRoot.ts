@@ -36,7 +36,7 @@ import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
-import { appIncomingLinks } from './notificationsRoot';
+import { appIncomingLinks, pageNotificationsFor } from './notificationsRoot';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
 // or a store.
@@ -95,6 +95,7 @@ export function systemPagePlatform(): PagePlatform {
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],
+    notifications: pageNotificationsFor(touch),
     sharing: { openShareSheet, copyText, touch, onForeground },
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),

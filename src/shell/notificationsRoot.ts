@@ -1,12 +1,16 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
+import type { RecentTouch } from '../lib/recentTouch';
 import { pollFeed, FEED_ETAG_FILE } from '../notifications/feedPoller';
 import type { NotificationPlatform } from '../notifications/notificationPlatform';
 import { NotificationPresenter, SEEN_FILE } from '../notifications/notificationPresenter';
 import { hasNotifications, NOTIFICATIONS_KEY, notificationSetupFrom, type NotificationSetup } from '../notifications/notificationSetup';
 import { withNotificationTaps } from '../notifications/notificationTaps';
+import { ASKING_FILE, PageNotifications } from '../notifications/pageNotifications';
 import { pushedItem } from '../notifications/pushedItem';
+import { onForeground } from '../platform/appState';
 import { definePeriodicTask, definePushTask } from '../platform/backgroundTasks';
 import { packedSetting } from '../platform/buildExtras';
+import { ask } from '../platform/dialog';
 import { incomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { keptFile } from '../platform/keptFile';
 import { systemNotifications } from '../platform/notifications';
@@ -64,4 +68,12 @@ export function defineBackgroundTasks(): void {
     };
     ignoreFailure(definePushTask(PUSH_TASK, receive), 'Taking FCM messages');
   }
+}
+
+/** The notifications API of the site's pages, in a build with notifications; `touch` is the user's latest on the page. */
+export function pageNotificationsFor(touch: RecentTouch): PageNotifications | undefined {
+  const { setup, device } = wired();
+  if (device === null) return undefined;
+  const fetchFeed = () => fetchFeedNow().then(() => undefined, () => undefined);
+  return new PageNotifications(setup, { notifications: device, touch, ask, askingFile: keptFile(ASKING_FILE), onForeground, fetchFeed });
 }
