@@ -2,6 +2,7 @@ const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,9 +21,23 @@ config.cacheVersion = hash.digest('hex');
 // before the first frame). On the web, Animated.FlatList and Animated.SectionList are left out.
 const ANIMATED_INDEX = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+// A build without notifications leaves their packages and the app's code for them out of the
+// bundle (some 110 KB of the Android bundle), as autolinking leaves out their native modules:
+// the composition root takes src/shell/notificationsRoot.none.ts, and the packages, which
+// nothing else loads, resolve to nothing.
+const appModule = (file) => loadModuleSync(path.join(__dirname, file));
+const envFile = path.join(__dirname, 'assets/.env');
+const env = appModule('src/config/parseConfiguration.ts').parseConfiguration(existsSync(envFile) ? readFileSync(envFile, 'utf8') : '');
+const notifying = appModule('src/build/notificationSettings.ts').namesNotifications(env);
+const NOTIFICATION_PACKAGES = new Set(['expo-notifications', 'expo-background-task', 'expo-task-manager']);
+const COMPOSITION_ROOT = `${path.sep}src${path.sep}shell${path.sep}compositionRoot.ts`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_INDEX)) {
     return { type: 'empty' };
+  }
+  if (!notifying && NOTIFICATION_PACKAGES.has(moduleName)) return { type: 'empty' };
+  if (!notifying && moduleName === './notificationsRoot' && context.originModulePath.endsWith(COMPOSITION_ROOT)) {
+    return context.resolveRequest(context, './notificationsRoot.none', platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -275,6 +275,16 @@ describe('Android package generated from assets/.env', () => {
     expect(left.filter((name) => NOTIFICATION_MODULES.includes(name))).toEqual([]);
   });
 
+  it('leaves the notifications out of the Android bundle without APP_NOTIFICATIONS', async () => {
+    const dir = projectWith(`${SITE}\nAPP_URL=https://shop.example/\n`);
+    await expo(dir, 'export', '--platform', 'android', '--source-maps', '--output-dir', 'dist');
+    const bundles = path.join(dir, 'dist/_expo/static/js/android');
+    const map = readdirSync(bundles).find((file) => file.endsWith('.hbc.map'));
+    const sources = (JSON.parse(readFileSync(path.join(bundles, map!), 'utf8')) as { sources: string[] }).sources;
+    expect(sources).toContain('/src/shell/notificationsRoot.none.ts');
+    expect(sources.filter((source) => /node_modules\/expo-(notifications|task-manager|background-task)\/|\/src\/notifications\//.test(source))).toEqual([]);
+  });
+
   it('declares notifications with the feed and FCM: the Firebase project, the status bar icon and no vibration', async () => {
     const env = `${SITE}\nAPP_URL=https://shop.example/\nAPP_NOTIFICATIONS=fcm,feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\n` +
       'APP_FCM_CONFIG=assets/firebase/google-services.json\nAPP_NOTIFY_ICON=assets/notify-icon.png\n';

@@ -39,6 +39,9 @@ const listEntries = (value: string) =>
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
 
+/** Whether the asset asks for notifications at all (the build checks the rest). */
+export const namesNotifications = (env: ReadonlyMap<string, string>): boolean => listEntries(env.get('APP_NOTIFICATIONS') ?? '').length > 0;
+
 function paths(env: ReadonlyMap<string, string>, refuse: Refusal): NotificationPath[] {
   const value = env.get('APP_NOTIFICATIONS') ?? '';
   const words = listEntries(value);
