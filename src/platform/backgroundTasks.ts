@@ -11,10 +11,13 @@ const notifications = (): typeof ExpoNotifications => require('expo-notification
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Runs `run` every `minutes` or later, as Android's WorkManager allows; `run` answers whether it got through. */
-export function definePeriodicTask(name: string, minutes: number, run: () => Promise<boolean>): Promise<void> {
+export async function definePeriodicTask(name: string, minutes: number, run: () => Promise<boolean>): Promise<void> {
   const { BackgroundTaskResult, registerTaskAsync } = backgroundTask();
-  taskManager().defineTask(name, async () => ((await run()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed));
-  return registerTaskAsync(name, { minimumInterval: minutes });
+  const manager = taskManager();
+  manager.defineTask(name, async () => ((await run()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed));
+  // Registering again starts the period afresh (WorkManager's CANCEL_AND_REENQUEUE): each
+  // start of the app would put the next background run off again.
+  if (!(await manager.isTaskRegisteredAsync(name))) await registerTaskAsync(name, { minimumInterval: minutes });
 }
 
 /** Hands `receive` the data of each FCM message, whether the app runs, is in the background or was ended. */
