@@ -1,5 +1,7 @@
+import { manualClock } from '../../test/manualClock';
 import { settle } from '../../test/settle';
 import { PaymentHandOff, type PaymentDevice } from './paymentHandOff';
+import { RETURN_GRACE_MS } from './returnGrace';
 
 const GATEWAY = 'https://sep.shaparak.ir/OnlinePG/SendToken?token=t1';
 
@@ -30,6 +32,7 @@ function fakeDevice(answer = true, tabOpens = true) {
   return {
     device,
     log,
+    clock: manualClock(),
     /** The app comes to the front again: from the browser, or from a dialog of the system. */
     back: () => foreground.forEach((listener) => listener()),
     /** An App Link brings an address. */
@@ -39,38 +42,62 @@ function fakeDevice(answer = true, tabOpens = true) {
 
 describe('a payment sent to the browser, with App Links for the site', () => {
   it('opens the tab at once, and loads the page left again once the app is back, only then', async () => {
-    const { device, log, back } = fakeDevice();
-    const payment = new PaymentHandOff(device, true);
+    const { device, log, back, clock } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, clock.after);
     payment.start(GATEWAY);
     await settle();
     expect(log).toEqual([`tab ${GATEWAY}`]);
     back();
     back();
+    await clock.pass(RETURN_GRACE_MS - 1);
+    expect(log).toEqual([`tab ${GATEWAY}`]);
+    await clock.pass(1);
     expect(log).toEqual([`tab ${GATEWAY}`, 'reload']);
   });
 
   it('leaves the page to the App Link that brings the user back before the app is in front', async () => {
-    const { device, log, back, link } = fakeDevice();
-    const payment = new PaymentHandOff(device, true);
+    const { device, log, back, link, clock } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, clock.after);
     payment.start(GATEWAY);
     await settle();
     link();
     back();
+    await clock.pass(RETURN_GRACE_MS * 2);
     expect(log).toEqual([`tab ${GATEWAY}`]);
   });
 
-  it('reloads nothing for a return that no open payment tab caused: a tab that never opened, or one still opening', async () => {
-    const { device, log, back } = fakeDevice(true, false);
-    const payment = new PaymentHandOff(device, true);
+  it('leaves the page to the App Link that comes just after the app is in front, but reloads before one that comes late', async () => {
+    const { device, log, back, link, clock } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, clock.after);
     payment.start(GATEWAY);
     await settle();
     back();
+    await clock.pass(RETURN_GRACE_MS - 1);
+    link();
+    await clock.pass(RETURN_GRACE_MS * 2);
+    expect(log).toEqual([`tab ${GATEWAY}`]);
+
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    await clock.pass(RETURN_GRACE_MS);
+    link();
+    expect(log).toEqual([`tab ${GATEWAY}`, `tab ${GATEWAY}`, 'reload']);
+  });
+
+  it('reloads nothing for a return that no open payment tab caused: a tab that never opened, or one still opening', async () => {
+    const { device, log, back, clock } = fakeDevice(true, false);
+    const payment = new PaymentHandOff(device, true, clock.after);
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    await clock.pass(RETURN_GRACE_MS);
     expect(log).toEqual([`tab ${GATEWAY}`]);
 
     const fresh = fakeDevice();
-    new PaymentHandOff(fresh.device, true).start(GATEWAY);
+    new PaymentHandOff(fresh.device, true, fresh.clock.after).start(GATEWAY);
     fresh.back();
-    await settle();
+    await fresh.clock.pass(RETURN_GRACE_MS);
     expect(fresh.log).toEqual([`tab ${GATEWAY}`]);
   });
 });
@@ -80,21 +107,23 @@ describe('a payment without App Links for the site', () => {
     ['continue', true, ['notice', `tab ${GATEWAY}`, 'reload']],
     ['back', false, ['notice']],
   ])('gives the notice first, and on "%s" does that', async (_case, answer, expected) => {
-    const { device, log, back } = fakeDevice(answer);
-    const payment = new PaymentHandOff(device, false);
+    const { device, log, back, clock } = fakeDevice(answer);
+    const payment = new PaymentHandOff(device, false, clock.after);
     payment.start(GATEWAY);
     await settle();
     back();
+    await clock.pass(RETURN_GRACE_MS);
     expect(log).toEqual(expected);
   });
 
   it('asks one question at a time, and again for the next payment', async () => {
-    const { device, log, back } = fakeDevice();
-    const payment = new PaymentHandOff(device, false);
+    const { device, log, back, clock } = fakeDevice();
+    const payment = new PaymentHandOff(device, false, clock.after);
     payment.start(GATEWAY);
     payment.start(GATEWAY);
     await settle();
     back();
+    await clock.pass(RETURN_GRACE_MS);
     payment.start(GATEWAY);
     await settle();
     expect(log).toEqual(['notice', `tab ${GATEWAY}`, 'reload', 'notice', `tab ${GATEWAY}`]);

@@ -4,6 +4,7 @@
 // order's state has changed. Without App Links for the site, the user is told first.
 
 import { attempt } from '../lib/attempt';
+import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
 
 export interface PaymentDevice {
   /** Opens `address` in a Custom Tab. */
@@ -24,10 +25,12 @@ export class PaymentHandOff {
   private opened = false;
   private asking = false;
   private watching = false;
+  private cancelReload: (() => void) | null = null;
 
   constructor(
     private readonly device: PaymentDevice,
     private readonly appLinked: boolean,
+    private readonly after: Later = later,
   ) {}
 
   /** Sends the payment at `address` to the browser; never fails. */
@@ -53,6 +56,8 @@ export class PaymentHandOff {
       this.watching = true;
       this.device.onLink(() => {
         this.away = false;
+        this.cancelReload?.();
+        this.cancelReload = null;
       });
       this.device.onForeground(() => this.foreground());
     }
@@ -68,10 +73,15 @@ export class PaymentHandOff {
     );
   }
 
-  // A link that comes after the return loads after this reload, and so still wins.
+  // The link that ends the payment may come just after the return: it is given a moment,
+  // so that the page does not load twice. One that comes later still loads after the reload.
   private foreground(): void {
     if (!this.away || !this.opened) return;
     this.away = false;
-    this.device.reload();
+    this.cancelReload?.();
+    this.cancelReload = this.after(() => {
+      this.cancelReload = null;
+      this.device.reload();
+    }, RETURN_GRACE_MS);
   }
 }

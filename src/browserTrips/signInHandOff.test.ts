@@ -1,5 +1,7 @@
+import { manualClock } from '../../test/manualClock';
 import { settle } from '../../test/settle';
-import { RETURN_GRACE_MS, SignInHandOff, type Later, type SignInDevice } from './signInHandOff';
+import { RETURN_GRACE_MS } from './returnGrace';
+import { SignInHandOff, type SignInDevice } from './signInHandOff';
 
 const SIGN_IN = 'https://auth.service.example/authorize?state=s1';
 
@@ -36,29 +38,6 @@ function fakeDevice(answer = true, tabOpens = true) {
   };
 }
 
-/** A clock the test moves by hand: the waits the hand-off asks for, run when the test says. */
-function manualClock() {
-  let now = 0;
-  const waits: { at: number; run: () => void; cancelled: boolean }[] = [];
-  const after: Later = (run, ms) => {
-    const wait = { at: now + ms, run, cancelled: false };
-    waits.push(wait);
-    return () => {
-      wait.cancelled = true;
-    };
-  };
-  return {
-    after,
-    async pass(ms: number) {
-      now += ms;
-      for (const wait of waits.splice(0).filter((w) => !w.cancelled)) {
-        if (wait.at <= now) wait.run();
-        else waits.push(wait);
-      }
-      await settle();
-    },
-  };
-}
 
 function handOff(device: SignInDevice, appLinked: boolean) {
   const clock = manualClock();

@@ -3,9 +3,7 @@
 // having come back is told once.
 
 import { attempt } from '../lib/attempt';
-
-/** Time for the link that brings a sign-in back to arrive after the app is in front again. */
-export const RETURN_GRACE_MS = 1500;
+import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
 
 export interface SignInDevice {
   /** Opens `address` in a Custom Tab. */
@@ -17,14 +15,6 @@ export interface SignInDevice {
   /** Calls `listener` for each address another app (the browser) sends the app. */
   onLink(listener: () => void): { cancel(): void };
 }
-
-/** Runs `run` after `ms`, unless the returned function cancels it first. */
-export type Later = (run: () => void, ms: number) => () => void;
-
-const later: Later = (run, ms) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
 
 export class SignInHandOff {
   /** The address of the sign-in whose tab is open, while no link has come back. */

@@ -5,6 +5,7 @@ import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
 import { settle } from '../../test/settle';
+import { RETURN_GRACE_MS } from '../browserTrips/returnGrace';
 import { systemPagePlatform } from './compositionRoot';
 
 // The phone's web view as the app composes it: its navigations go through the real
@@ -286,6 +287,9 @@ describe("the phone's web view", () => {
       expect(loaded()).toEqual([]);
       back();
       await act(settle);
+      expect(loaded()).toEqual([]);
+      act(() => jest.advanceTimersByTime(RETURN_GRACE_MS));
+      await act(settle);
       expect(loaded()).toEqual([CHECKOUT]);
       expect(alert).not.toHaveBeenCalled();
     });
@@ -296,6 +300,7 @@ describe("the phone's web view", () => {
       await act(settle);
       link('https://shop.example/orders/7');
       back();
+      act(() => jest.advanceTimersByTime(RETURN_GRACE_MS));
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([['https://www.zarinpal.com/pg/StartPay/A1', { createTask: false }]]);
       expect(loaded()).toEqual([]);
@@ -314,6 +319,9 @@ describe("the phone's web view", () => {
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
       back();
+      await act(settle);
+      expect(loaded()).toEqual([]);
+      act(() => jest.advanceTimersByTime(RETURN_GRACE_MS));
       await act(settle);
       expect(loaded()).toEqual([CHECKOUT]);
     });
