@@ -4,6 +4,7 @@
 // order's state has changed. Without App Links for the site, the user is told first.
 
 import { attempt } from '../lib/attempt';
+import { OneQuestion } from './oneQuestion';
 import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
 
 export interface PaymentDevice {
@@ -23,9 +24,9 @@ export class PaymentHandOff {
   /** A payment tab was opened, and the app has not come back from it yet. */
   private away = false;
   private opened = false;
-  private asking = false;
   private watching = false;
   private cancelReload: (() => void) | null = null;
+  private readonly question = new OneQuestion(() => this.device.ask());
 
   constructor(
     private readonly device: PaymentDevice,
@@ -40,14 +41,7 @@ export class PaymentHandOff {
   }
 
   private askThenOpen(address: string): void {
-    if (this.asking) return;
-    this.asking = true;
-    attempt(() => this.device.ask())
-      .catch(() => false)
-      .then((yes) => {
-        this.asking = false;
-        if (yes) this.open(address);
-      });
+    this.question.thenOnYes(() => this.open(address));
   }
 
   private open(address: string): void {

@@ -3,6 +3,7 @@
 // having come back is told once.
 
 import { attempt } from '../lib/attempt';
+import { OneQuestion } from './oneQuestion';
 import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
 
 export interface SignInDevice {
@@ -20,7 +21,7 @@ export class SignInHandOff {
   /** The address of the sign-in whose tab is open, while no link has come back. */
   private awaiting: string | null = null;
   private left = false;
-  private asking = false;
+  private readonly question = new OneQuestion(() => this.device.ask());
   private cancelWait: (() => void) | null = null;
   private watching = false;
 
@@ -56,15 +57,8 @@ export class SignInHandOff {
   }
 
   private askThenOpen(address: string): void {
-    if (this.asking) return;
-    this.asking = true;
-    attempt(() => this.device.ask())
-      .catch(() => false)
-      .then((yes) => {
-        this.asking = false;
-        // The tab is not watched: the user was told that the site stays in the browser.
-        if (yes) this.open(address, false);
-      });
+    // The tab is not watched: the user was told that the site stays in the browser.
+    this.question.thenOnYes(() => this.open(address, false));
   }
 
   private returned(): void {
