@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
+import { recordedCommands } from '../../test/nativeWebViewCommands';
 import { NativeWebViewController, type NativeWebViewSettings } from './nativeWebViewController';
 import type { NavigationAnswer, NavigationPolicy, NavigationRequest } from './navigationPolicy';
 import { MAX_MESSAGE_LENGTH, ScriptFailed } from './scriptBridge';
 import type { PageEventHandlers } from './webViewController';
 
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
-  return {
-    __esModule: true,
-    ...actual,
-    Commands: { loadUrl: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
-  };
-});
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => jest.requireActual('../../test/nativeWebViewCommands').withRecordedCommands());
 
-const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
-  Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
-};
+const Commands = recordedCommands();
 
 const policy: jest.Mocked<NavigationPolicy> = { decide: jest.fn<NavigationAnswer, [NavigationRequest]>(), committed: jest.fn() };
 const onTouch = jest.fn<void, []>();

@@ -4,6 +4,7 @@ import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
 
 import { nativeEvent, nativeView, page } from '../../test/nativeWebView';
+import { recordedCommands } from '../../test/nativeWebViewCommands';
 import { settle } from '../../test/settle';
 import { RETURN_GRACE_MS } from '../browserTrips/returnGrace';
 import { systemPagePlatform } from './compositionRoot';
@@ -11,14 +12,7 @@ import { systemPagePlatform } from './compositionRoot';
 // The phone's web view as the app composes it: its navigations go through the real
 // policy, the hand-over and the sign-in trip, down to the native modules' edge.
 
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
-  return {
-    __esModule: true,
-    ...actual,
-    Commands: { loadUrl: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
-  };
-});
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => jest.requireActual('../../test/nativeWebViewCommands').withRecordedCommands());
 
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) } }));
 
@@ -26,9 +20,7 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, de
 let mockPacked: Record<string, unknown> = {};
 jest.mock('../platform/buildExtras', () => ({ packedSetting: (key: string) => mockPacked[key] }));
 
-const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
-  Commands: Record<'loadUrl' | 'reload' | 'injectJavaScript' | 'goBack', jest.Mock>;
-};
+const Commands = recordedCommands();
 
 beforeEach(() => {
   jest.useFakeTimers();

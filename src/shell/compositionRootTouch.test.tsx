@@ -8,14 +8,7 @@ import { systemPagePlatform } from './compositionRoot';
 // The phone's composition: the touches on its web view feed one clock, which the page's
 // share and copy and the hand-over of links to other apps all read.
 
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
-  return {
-    __esModule: true,
-    ...actual,
-    Commands: { loadUrl: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() },
-  };
-});
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => jest.requireActual('../../test/nativeWebViewCommands').withRecordedCommands());
 
 jest.mock('../platform/buildExtras', () => ({ packedSetting: () => undefined }));
 
