@@ -7,7 +7,7 @@ import { signInTrip } from '../browserTrips/signInTrip';
 import { TripGate } from '../browserTrips/tripGate';
 import { TripRoute } from '../browserTrips/tripRoute';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
-import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
+import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED, downloadQuestion } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
@@ -97,7 +97,7 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
-    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
+    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name) => ask(downloadQuestion(name)), touch },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],
     notifications: pageNotificationsFor(touch),
