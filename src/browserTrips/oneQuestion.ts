@@ -1,20 +1,19 @@
 import { attempt } from '../lib/attempt';
 
-/** The notice before a trip to the browser, one at a time: while it shows, a second ask is dropped. */
+/** The notices before a trip to the browser, one at a time: while one shows, a second ask is dropped. */
 export class OneQuestion {
   private asking = false;
 
-  constructor(private readonly ask: () => Promise<boolean>) {}
-
-  /** Asks, unless the question already shows, and runs `onYes` on yes; a failed question says no. */
-  thenOnYes(onYes: () => void): void {
+  /** Asks `question`, unless one already shows, and runs `onYes` or `onNo` on the answer; a failed question says no. */
+  ask(question: () => Promise<boolean>, onYes: () => void, onNo: () => void): void {
     if (this.asking) return;
     this.asking = true;
-    attempt(this.ask)
+    attempt(question)
       .catch(() => false)
       .then((yes) => {
         this.asking = false;
         if (yes) onYes();
+        else onNo();
       });
   }
 }

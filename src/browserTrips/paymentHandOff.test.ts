@@ -1,12 +1,15 @@
 import { manualClock } from '../../test/manualClock';
 import { settle } from '../../test/settle';
+import { RecentTouch } from '../lib/recentTouch';
 import { PaymentHandOff, type PaymentDevice } from './paymentHandOff';
 import { RETURN_GRACE_MS } from './returnGrace';
+import { TripGate } from './tripGate';
 
 const GATEWAY = 'https://sep.shaparak.ir/OnlinePG/SendToken?token=t1';
 
-/** A device whose answers the test gives: the user's answer to the notice, and whether a tab opens. */
+/** A device whose answers the test gives: the user's answer to the notice, and whether a tab opens; and the touches on the page. */
 function fakeDevice(answer = true, tabOpens = true) {
+  const touch = new RecentTouch(() => 0);
   const foreground = new Set<() => void>();
   const links = new Set<() => void>();
   const log: string[] = [];
@@ -33,6 +36,9 @@ function fakeDevice(answer = true, tabOpens = true) {
     device,
     log,
     clock: manualClock(),
+    gate: new TripGate(touch),
+    /** The user touches the page. */
+    tap: () => touch.touched(),
     /** The app comes to the front again: from the browser, or from a dialog of the system. */
     back: () => foreground.forEach((listener) => listener()),
     /** An App Link brings an address. */
@@ -42,8 +48,9 @@ function fakeDevice(answer = true, tabOpens = true) {
 
 describe('a payment sent to the browser, with App Links for the site', () => {
   it('opens the tab at once, and loads the page left again once the app is back, only then', async () => {
-    const { device, log, back, clock } = fakeDevice();
-    const payment = new PaymentHandOff(device, true, clock.after);
+    const { device, log, back, clock, gate, tap } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, gate, clock.after);
+    tap();
     payment.start(GATEWAY);
     await settle();
     expect(log).toEqual([`tab ${GATEWAY}`]);
@@ -56,8 +63,9 @@ describe('a payment sent to the browser, with App Links for the site', () => {
   });
 
   it('leaves the page to the App Link that brings the user back before the app is in front', async () => {
-    const { device, log, back, link, clock } = fakeDevice();
-    const payment = new PaymentHandOff(device, true, clock.after);
+    const { device, log, back, link, clock, gate, tap } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, gate, clock.after);
+    tap();
     payment.start(GATEWAY);
     await settle();
     link();
@@ -67,8 +75,9 @@ describe('a payment sent to the browser, with App Links for the site', () => {
   });
 
   it('leaves the page to the App Link that comes just after the app is in front, but reloads before one that comes late', async () => {
-    const { device, log, back, link, clock } = fakeDevice();
-    const payment = new PaymentHandOff(device, true, clock.after);
+    const { device, log, back, link, clock, gate, tap } = fakeDevice();
+    const payment = new PaymentHandOff(device, true, gate, clock.after);
+    tap();
     payment.start(GATEWAY);
     await settle();
     back();
@@ -77,6 +86,7 @@ describe('a payment sent to the browser, with App Links for the site', () => {
     await clock.pass(RETURN_GRACE_MS * 2);
     expect(log).toEqual([`tab ${GATEWAY}`]);
 
+    tap();
     payment.start(GATEWAY);
     await settle();
     back();
@@ -86,8 +96,9 @@ describe('a payment sent to the browser, with App Links for the site', () => {
   });
 
   it('reloads nothing for a return that no open payment tab caused: a tab that never opened, or one still opening', async () => {
-    const { device, log, back, clock } = fakeDevice(true, false);
-    const payment = new PaymentHandOff(device, true, clock.after);
+    const { device, log, back, clock, gate, tap } = fakeDevice(true, false);
+    const payment = new PaymentHandOff(device, true, gate, clock.after);
+    tap();
     payment.start(GATEWAY);
     await settle();
     back();
@@ -95,7 +106,8 @@ describe('a payment sent to the browser, with App Links for the site', () => {
     expect(log).toEqual([`tab ${GATEWAY}`]);
 
     const fresh = fakeDevice();
-    new PaymentHandOff(fresh.device, true, fresh.clock.after).start(GATEWAY);
+    fresh.tap();
+    new PaymentHandOff(fresh.device, true, fresh.gate, fresh.clock.after).start(GATEWAY);
     fresh.back();
     await fresh.clock.pass(RETURN_GRACE_MS);
     expect(fresh.log).toEqual([`tab ${GATEWAY}`]);
@@ -107,8 +119,8 @@ describe('a payment without App Links for the site', () => {
     ['continue', true, ['notice', `tab ${GATEWAY}`, 'reload']],
     ['back', false, ['notice']],
   ])('gives the notice first, and on "%s" does that', async (_case, answer, expected) => {
-    const { device, log, back, clock } = fakeDevice(answer);
-    const payment = new PaymentHandOff(device, false, clock.after);
+    const { device, log, back, clock, gate } = fakeDevice(answer);
+    const payment = new PaymentHandOff(device, false, gate, clock.after);
     payment.start(GATEWAY);
     await settle();
     back();
@@ -116,16 +128,55 @@ describe('a payment without App Links for the site', () => {
     expect(log).toEqual(expected);
   });
 
-  it('asks one question at a time, and again for the next payment', async () => {
-    const { device, log, back, clock } = fakeDevice();
-    const payment = new PaymentHandOff(device, false, clock.after);
+  it('asks one question at a time, and again for the next payment after a touch', async () => {
+    const { device, log, back, clock, gate, tap } = fakeDevice();
+    const payment = new PaymentHandOff(device, false, gate, clock.after);
     payment.start(GATEWAY);
     payment.start(GATEWAY);
     await settle();
     back();
     await clock.pass(RETURN_GRACE_MS);
+    tap();
     payment.start(GATEWAY);
     await settle();
     expect(log).toEqual(['notice', `tab ${GATEWAY}`, 'reload', 'notice', `tab ${GATEWAY}`]);
+  });
+});
+
+describe('a payment that the page starts without a touch', () => {
+  it('with App Links, asks first, and opens the tab on "continue"', async () => {
+    const { device, log, clock, gate } = fakeDevice(true);
+    new PaymentHandOff(device, true, gate, clock.after).start(GATEWAY);
+    await settle();
+    expect(log).toEqual(['notice', `tab ${GATEWAY}`]);
+  });
+
+  // A page's timer that goes to the gateway again and again: after the tab is closed, or
+  // after "back", it opens nothing and asks nothing until the user touches the page.
+  it.each([
+    ['with App Links, once the user closed the tab', true, true, [`tab ${GATEWAY}`, 'reload']],
+    ['with App Links, once the user said "back"', true, false, ['notice']],
+    ['without App Links, once the user closed the tab', false, true, ['notice', `tab ${GATEWAY}`, 'reload']],
+    ['without App Links, once the user said "back"', false, false, ['notice']],
+  ])('%s, goes nowhere until the next touch', async (_case, appLinked, answer, first) => {
+    const { device, log, back, clock, gate, tap } = fakeDevice(answer);
+    const payment = new PaymentHandOff(device, appLinked, gate, clock.after);
+    if (appLinked && answer) tap();
+    payment.start(GATEWAY);
+    await settle();
+    back();
+    await clock.pass(RETURN_GRACE_MS);
+    for (let timer = 0; timer < 3; timer += 1) {
+      payment.start(GATEWAY);
+      await settle();
+      back();
+      await clock.pass(RETURN_GRACE_MS);
+    }
+    expect(log).toEqual(first);
+
+    tap();
+    payment.start(GATEWAY);
+    await settle();
+    expect(log.slice(first.length)).toEqual(appLinked ? [`tab ${GATEWAY}`] : ['notice', ...(answer ? [`tab ${GATEWAY}`] : [])]);
   });
 });

@@ -1,11 +1,13 @@
 // A payment opens in the browser and ends on the site's result page, there. The user comes
 // back either through an App Link on that page (the page host loads its address) or by
 // closing the tab or switching back; then the page the user left loads again, since the
-// order's state has changed. Without App Links for the site, the user is told first.
+// order's state has changed. Without App Links for the site, the user is told first. A
+// payment goes as the trip gate says.
 
 import { attempt } from '../lib/attempt';
 import { OneQuestion } from './oneQuestion';
 import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
+import type { TripGate } from './tripGate';
 
 export interface PaymentDevice {
   /** Opens `address` in a Custom Tab. */
@@ -26,25 +28,26 @@ export class PaymentHandOff {
   private opened = false;
   private watching = false;
   private cancelReload: (() => void) | null = null;
-  private readonly question = new OneQuestion(() => this.device.ask());
+  private readonly question = new OneQuestion();
 
   constructor(
     private readonly device: PaymentDevice,
     private readonly appLinked: boolean,
+    private readonly gate: TripGate,
     private readonly after: Later = later,
   ) {}
 
-  /** Sends the payment at `address` to the browser; never fails. */
+  /** Sends the payment at `address` that the page asked for to the browser; never fails. */
   start(address: string): void {
-    if (this.appLinked) this.open(address);
-    else this.askThenOpen(address);
-  }
-
-  private askThenOpen(address: string): void {
-    this.question.thenOnYes(() => this.open(address));
+    const way = this.gate.way();
+    if (way === 'none') return;
+    // With App Links, the notice is the question for a payment that came without a touch.
+    if (this.appLinked && way === 'open') this.open(address);
+    else this.question.ask(() => this.device.ask(), () => this.open(address), () => this.gate.hold());
   }
 
   private open(address: string): void {
+    this.gate.hold();
     // Watched from the first tab on, for the app's whole life.
     if (!this.watching) {
       this.watching = true;

@@ -6,12 +6,13 @@ import { LaunchFailed } from '../platform/launchRequest';
 import type { PaymentDevice } from './paymentHandOff';
 import { paymentTrip } from './paymentTrip';
 import { signInTrip } from './signInTrip';
+import { TripGate } from './tripGate';
 import { TripRoute } from './tripRoute';
 
 const SITE = 'https://shop.example/checkout/7';
 const INTERMEDIARIES = ['www.zarinpal.com', 'idpay.ir'];
 
-/** The app's policy with both trips on one route, over a device that logs each tab it opens. */
+/** The app's policy with both trips on one route and one gate, over a device that logs each tab it opens; the user has just touched the page. */
 function app({ appLinked = true } = {}) {
   const tabs: string[] = [];
   const device: PaymentDevice = {
@@ -22,14 +23,17 @@ function app({ appLinked = true } = {}) {
     reload: () => undefined,
   };
   const route = new TripRoute(['shop.example', 'www.shop.example']);
-  const payments = paymentTrip({ paymentHosts: INTERMEDIARIES }, appLinked, device, route);
-  const signIn = signInTrip({ siteHosts: route.siteHosts, signInHosts: [], appLinked }, { ...device, ask: async () => false }, route);
+  const touch = new RecentTouch(() => 0);
+  const gate = new TripGate(touch);
+  const payments = paymentTrip({ paymentHosts: INTERMEDIARIES }, appLinked, device, route, gate);
+  const signIn = signInTrip({ siteHosts: route.siteHosts, signInHosts: [], appLinked }, { ...device, ask: async () => false, confirm: async () => false }, route, gate);
   const handOver = new HandOver({
     launch: async () => Promise.reject(new LaunchFailed('no app')),
     loadInPage: () => undefined,
     ask: async () => false,
-    touch: new RecentTouch(() => 0),
+    touch,
   });
+  touch.touched();
   const policy = navigationPolicy([signIn, payments], handOver);
   policy.committed(SITE);
   return {

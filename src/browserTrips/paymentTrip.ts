@@ -3,6 +3,7 @@ import { paymentFormScript, reportedPaymentForm } from './paymentFormScript';
 import { PaymentHandOff, type PaymentDevice } from './paymentHandOff';
 import { isPaymentPage } from './paymentPages';
 import type { PaymentSettings } from './paymentSettings';
+import type { TripGate } from './tripGate';
 import type { TripPages, TripRoute } from './tripRoute';
 
 export interface PaymentTrip extends BrowserTrip {
@@ -13,10 +14,11 @@ export interface PaymentTrip extends BrowserTrip {
 /**
  * The pages of the bank gateways and of the build's payment services, in a Custom Tab from
  * the first step of the way off the site; `appLinked` tells whether links to the start
- * address's host open in the app, so that the site's result page can bring the user back.
+ * address's host open in the app, so that the site's result page can bring the user back;
+ * `gate` is every trip's.
  */
-export function paymentTrip(settings: PaymentSettings, appLinked: boolean, device: PaymentDevice, route: TripRoute): PaymentTrip {
-  const handOff = new PaymentHandOff(device, appLinked);
+export function paymentTrip(settings: PaymentSettings, appLinked: boolean, device: PaymentDevice, route: TripRoute, gate: TripGate): PaymentTrip {
+  const handOff = new PaymentHandOff(device, appLinked, gate);
   const pages: TripPages = (address) => isPaymentPage(address, settings.paymentHosts);
   return {
     navigation: (address) => route.navigation(address, pages),

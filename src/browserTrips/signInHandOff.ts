@@ -1,16 +1,19 @@
 // A sign-in that leaves for the browser comes back only through a verified App Link of the
 // site's host. Without one, the user is told first; and a tab that closes with no link
-// having come back is told once.
+// having come back is told once. A sign-in the page starts goes as the trip gate says.
 
 import { attempt } from '../lib/attempt';
 import { OneQuestion } from './oneQuestion';
 import { later, RETURN_GRACE_MS, type Later } from './returnGrace';
+import type { TripGate } from './tripGate';
 
 export interface SignInDevice {
   /** Opens `address` in a Custom Tab. */
   openTab(address: string): Promise<unknown>;
   /** Asks whether to go on in the browser: true to go on, false to stay on the page. */
   ask(): Promise<boolean>;
+  /** With App Links, asks whether to open a sign-in that came without a touch: true to open it. */
+  confirm(): Promise<boolean>;
   /** Calls `listener` each time the app comes to the front again. */
   onForeground(listener: () => void): { cancel(): void };
   /** Calls `listener` for each address another app (the browser) sends the app. */
@@ -21,20 +24,24 @@ export class SignInHandOff {
   /** The address of the sign-in whose tab is open, while no link has come back. */
   private awaiting: string | null = null;
   private left = false;
-  private readonly question = new OneQuestion(() => this.device.ask());
+  private readonly question = new OneQuestion();
   private cancelWait: (() => void) | null = null;
   private watching = false;
 
   constructor(
     private readonly device: SignInDevice,
     private readonly appLinked: boolean,
+    private readonly gate: TripGate,
     private readonly after: Later = later,
   ) {}
 
-  /** Sends the sign-in at `address` to the browser; never fails. */
+  /** Sends the sign-in at `address` that the page asked for to the browser; never fails. */
   start(address: string): void {
-    if (this.appLinked) this.open(address, true);
-    else this.askThenOpen(address);
+    const way = this.gate.way();
+    if (way === 'none') return;
+    if (!this.appLinked) this.askThenOpen(address);
+    else if (way === 'open') this.open(address, true);
+    else this.question.ask(() => this.device.confirm(), () => this.open(address, true), () => this.gate.hold());
   }
 
   private open(address: string, watch: boolean): void {
@@ -44,6 +51,7 @@ export class SignInHandOff {
       this.device.onLink(() => this.returned());
       this.device.onForeground(() => this.foreground());
     }
+    this.gate.hold();
     this.awaiting = watch ? address : null;
     this.left = false;
     attempt(() => this.device.openTab(address)).then(
@@ -58,7 +66,7 @@ export class SignInHandOff {
 
   private askThenOpen(address: string): void {
     // The tab is not watched: the user was told that the site stays in the browser.
-    this.question.thenOnYes(() => this.open(address, false));
+    this.question.ask(() => this.device.ask(), () => this.open(address, false), () => this.gate.hold());
   }
 
   private returned(): void {

@@ -43,6 +43,14 @@ describe('the way to a trip page', () => {
     expect(route.navigation('https://www.facebook.com/dialog/oauth?client_id=2', signIn)).toBe('https://www.facebook.com/dialog/oauth?client_id=2');
   });
 
+  it('starts a new way at a tap, when an off-site navigation before it never committed', () => {
+    const route = new TripRoute(SITE_HOSTS);
+    route.committed('https://shop.example/orders/7');
+    expect(route.navigation('https://files.example/invoice-7.pdf', payment)).toBeNull();
+    route.newChain();
+    expect(route.navigation(GATEWAY, payment)).toBe(GATEWAY);
+  });
+
   it('leaves every address that is no trip page, or no web address, to the other decisions', () => {
     const route = new TripRoute(SITE_HOSTS);
     expect(route.navigation('https://login.shop-auth.example/authorize', signIn)).toBe('https://login.shop-auth.example/authorize');

@@ -47,6 +47,14 @@ export class TripRoute {
     return start;
   }
 
+  /**
+   * The user tapped the page: what comes next is a new way. An off-site navigation that
+   * never committed (a download, an answer of 204) would else leave its address as the start.
+   */
+  newChain(): void {
+    this.chainStart = null;
+  }
+
   /** A page was committed: the navigation that brought it has ended. */
   committed(address: string): void {
     const parts = webAddress(address);

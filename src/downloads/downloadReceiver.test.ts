@@ -1,4 +1,5 @@
 import { deferred } from '../../test/deferred';
+import { RecentTouch } from '../lib/recentTouch';
 import { DownloadReceiver, STALLED_TRANSFER_MS } from './downloadReceiver';
 import type { DownloadPlatform, PartialFile } from './downloadStore';
 import type { DownloadMessage } from './inPageDownloadScript';
@@ -7,16 +8,19 @@ const SAVED = (name: string) => `فایل «${name}» ذخیره شد.`;
 const NOT_SAVED = 'فایل ذخیره نشد.';
 const FAILED = 'دانلود فایل انجام نشد.';
 const TOO_LARGE = 'فایل بزرگ‌تر از ۵۰ مگابایت است و دانلود نشد.';
+const BUSY = 'تا ذخیرهٔ فایل قبلی تمام نشود، فایل دیگری دانلود نمی‌شود.';
 
 interface FakeFile extends PartialFile {
   readonly bytes: number[];
   readonly events: string[];
 }
 
-/** A store whose files record what they were given, and a notice board. */
-function fakePlatform(options: { save?: () => Promise<'saved' | 'cancelled'>; append?: () => Promise<void> } = {}) {
+/** A store whose files record what they were given, a notice board, the user's answers to the questions, and the touches on the page. */
+function fakePlatform(options: { save?: () => Promise<'saved' | 'cancelled'>; append?: () => Promise<void>; answer?: () => Promise<boolean> } = {}) {
   const files: FakeFile[] = [];
   const notices: string[] = [];
+  const questions: string[] = [];
+  const touch = new RecentTouch(() => 0);
   const platform: DownloadPlatform = {
     store: {
       async create() {
@@ -43,8 +47,13 @@ function fakePlatform(options: { save?: () => Promise<'saved' | 'cancelled'>; ap
       },
     },
     notify: (text) => void notices.push(text),
+    ask: async (name) => {
+      questions.push(name);
+      return (await options.answer?.()) ?? false;
+    },
+    touch,
   };
-  return { platform, files, notices };
+  return { platform, files, notices, questions, tap: () => touch.touched() };
 }
 
 const send = (receiver: DownloadReceiver, message: DownloadMessage | Record<string, unknown>) => receiver.receive(JSON.stringify(message));
@@ -87,11 +96,12 @@ describe('download receiver', () => {
   });
 
   it('refuses a file over the limit before keeping anything of it, as announced or as the page found it', async () => {
-    const { platform, files, notices } = fakePlatform();
+    const { platform, files, notices, tap } = fakePlatform();
     const receiver = new DownloadReceiver(platform, 10);
     send(receiver, { kind: 'begin', id: 'a', name: 'big', type: '', size: 11 });
     send(receiver, { kind: 'part', id: 'a', data: b64([1, 2, 3]) });
     send(receiver, { kind: 'end', id: 'a' });
+    tap();
     send(receiver, { kind: 'fail', id: 'b', reason: 'tooLarge' });
     await settle();
     expect(files).toHaveLength(0);
@@ -136,27 +146,15 @@ describe('download receiver', () => {
     expect(notices).toEqual([SAVED('slow')]);
   });
 
-  it('keeps two files that arrive interleaved apart, and asks where to save one at a time', async () => {
-    const firstSave = deferred<'saved' | 'cancelled'>();
-    let saves = 0;
-    const { platform, files, notices } = fakePlatform({ save: () => (++saves === 1 ? firstSave.promise : Promise.resolve('saved')) });
+  it('gives the save dialog and the notice a safe name, and a type that agrees with its extension', async () => {
+    const { platform, files, notices } = fakePlatform();
     const receiver = new DownloadReceiver(platform);
-    send(receiver, { kind: 'begin', id: 'a', name: 'one', type: '', size: 2 });
-    send(receiver, { kind: 'begin', id: 'b', name: 'two', type: '', size: 2 });
-    send(receiver, { kind: 'part', id: 'b', data: b64([3]) });
-    send(receiver, { kind: 'part', id: 'a', data: b64([1, 2]) });
-    send(receiver, { kind: 'part', id: 'b', data: b64([4]) });
+    send(receiver, { kind: 'begin', id: 'a', name: '../../Download/\u0007invoice\u202Efdp.apk', type: 'application/pdf', size: 0 });
     send(receiver, { kind: 'end', id: 'a' });
-    send(receiver, { kind: 'end', id: 'b' });
     await settle();
-    expect(files.map((file) => file.bytes)).toEqual([[1, 2], [3, 4]]);
-    expect(saves).toBe(1);
-    firstSave.resolve('saved');
-    await settle();
-    expect(saves).toBe(2);
-    expect(notices).toEqual([SAVED('one'), SAVED('two')]);
+    expect(files[0]!.events).toEqual(['save invoicefdp.apk application/vnd.android.package-archive']);
+    expect(notices).toEqual([SAVED('invoicefdp.apk')]);
   });
-
   it('ignores what is no download message, and a second begin of a file under way', async () => {
     const { platform, files, notices } = fakePlatform();
     const receiver = new DownloadReceiver(platform);
@@ -170,5 +168,67 @@ describe('download receiver', () => {
     await settle();
     expect(files.map((file) => file.bytes)).toEqual([[5]]);
     expect(notices).toEqual([SAVED('n')]);
+  });
+});
+
+/** A page's timer that clicks download links: each file begins, arrives whole and ends at once. */
+function timerClicks(receiver: DownloadReceiver, names: string[]) {
+  for (const name of names) {
+    send(receiver, { kind: 'begin', id: name, name, type: '', size: 1 });
+    send(receiver, { kind: 'part', id: name, data: b64([7]) });
+    send(receiver, { kind: 'end', id: name });
+  }
+}
+
+describe('files that a page makes one after another', () => {
+  it('keeps one at a time: those that come while one waits for its save dialog are refused with one notice, and nothing of them is kept', async () => {
+    const firstSave = deferred<'saved' | 'cancelled'>();
+    const { platform, files, notices, questions } = fakePlatform({ save: () => firstSave.promise });
+    const receiver = new DownloadReceiver(platform);
+    timerClicks(receiver, Array.from({ length: 10 }, (_, i) => `f${i}`));
+    await settle();
+    expect(files).toHaveLength(1);
+    expect(files[0]!.events).toEqual(['append', 'save f0 application/octet-stream']);
+    expect(notices).toEqual([BUSY]);
+    expect(questions).toEqual([]);
+    firstSave.resolve('saved');
+    await settle();
+    expect(notices).toEqual([BUSY, SAVED('f0')]);
+  });
+
+  it('asks before a further file without a touch, naming it; "no" drops it and every later one until the next touch', async () => {
+    const { platform, files, notices, questions, tap } = fakePlatform({ answer: async () => false });
+    const receiver = new DownloadReceiver(platform);
+    for (const name of ['first.pdf', 'second.pdf', 'third.pdf', 'fourth.pdf']) {
+      timerClicks(receiver, [name]);
+      await settle();
+    }
+    expect(questions).toEqual(['second.pdf']);
+    expect(files.map((file) => file.events.at(-1))).toEqual(['save first.pdf application/pdf', 'discard']);
+    expect(notices).toEqual([SAVED('first.pdf')]);
+
+    tap();
+    timerClicks(receiver, ['tapped.pdf']);
+    await settle();
+    timerClicks(receiver, ['after.pdf']);
+    await settle();
+    expect(questions).toEqual(['second.pdf', 'after.pdf']);
+    expect(notices).toEqual([SAVED('first.pdf'), SAVED('tapped.pdf')]);
+  });
+
+  it('saves a file asked about on "yes", once it has arrived, and keeps no other meanwhile', async () => {
+    const answer = deferred<boolean>();
+    const { platform, files, notices, questions } = fakePlatform({ answer: () => answer.promise });
+    const receiver = new DownloadReceiver(platform);
+    timerClicks(receiver, ['one.txt']);
+    await settle();
+    timerClicks(receiver, ['two.txt', 'three.txt']);
+    await settle();
+    expect(questions).toEqual(['two.txt']);
+    expect(files).toHaveLength(2);
+    answer.resolve(true);
+    await settle();
+    expect(files[1]!.events).toEqual(['append', 'save two.txt text/plain']);
+    expect(notices).toEqual([SAVED('one.txt'), BUSY, SAVED('two.txt')]);
   });
 });

@@ -1,3 +1,5 @@
+import type { RecentTouch } from '../lib/recentTouch';
+
 /** A file being handed over by the page, kept by the app until it is saved or dropped. */
 export interface PartialFile {
   /** Adds bytes, given in base64, at the end. */
@@ -20,4 +22,8 @@ export interface DownloadPlatform {
   readonly store: DownloadStore;
   /** A short notice on screen that the user need not answer. */
   notify(text: string): void;
+  /** Asks whether to save the file `name`, one more that the page makes without a touch: true to save it. */
+  ask(name: string): Promise<boolean>;
+  /** The user's latest touch on the page. */
+  readonly touch: RecentTouch;
 }

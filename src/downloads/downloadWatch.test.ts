@@ -2,6 +2,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { RecentTouch } from '../lib/recentTouch';
 import type { DownloadPlatform } from './downloadStore';
 import { inPageDownloadScript } from './inPageDownloadScript';
 
@@ -20,6 +21,8 @@ function downloadPlatform() {
       }),
     },
     notify: (text) => void notices.push(text),
+    ask: async () => false,
+    touch: new RecentTouch(() => 0),
   };
   return { downloads, notices, saved };
 }

@@ -182,11 +182,13 @@ describe("the phone's web view", () => {
         },
         openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
         commit: (url: string) => act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url }))),
+        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
       };
     }
 
-    it("open in a Custom Tab of the user's browser, in place of the web view", async () => {
-      const { navigate } = mounted();
+    it("open in a Custom Tab of the user's browser, in place of the web view, right after a touch", async () => {
+      const { navigate, touch } = mounted();
+      touch();
       expect(navigate(GOOGLE)).toBe(false);
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([[GOOGLE, { createTask: false }]]);
@@ -194,8 +196,9 @@ describe("the phone's web view", () => {
     });
 
     it("send the service's first address when the way through it reaches the provider", async () => {
-      const { navigate, commit } = mounted();
+      const { navigate, commit, touch } = mounted();
       commit('https://shop.example/');
+      touch();
       expect(navigate('https://auth.service.example/authorize?state=s1')).toBe(true);
       expect(navigate(GOOGLE)).toBe(false);
       await act(settle);
@@ -203,11 +206,26 @@ describe("the phone's web view", () => {
     });
 
     it('opened as a new window open in a Custom Tab too', async () => {
-      const { openWindow } = mounted();
+      const { openWindow, touch } = mounted();
+      touch();
       openWindow('https://www.facebook.com/v19.0/dialog/oauth?client_id=1');
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', { createTask: false }]]);
       expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it('ask first in Persian when the page goes to one without a touch', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { navigate } = mounted();
+      expect(navigate(GOOGLE)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
+      expect([title, message]).toEqual(['ورود در مرورگر', 'این صفحه می\u200cخواهد صفحهٔ ورود را در مرورگر باز کند.']);
+      expect(buttons.map(({ text }) => text)).toEqual(['بازگشت به صفحه', 'ادامه در مرورگر']);
+      await act(async () => buttons.find(({ text }) => text === 'ادامه در مرورگر')?.onPress());
+      expect(openBrowserAsync.mock.calls).toEqual([[GOOGLE, { createTask: false }]]);
+      alert.mockRestore();
     });
 
     it("leave Google's button in the page", () => {
@@ -266,13 +284,15 @@ describe("the phone's web view", () => {
         /** The user leaves the app for the tab, and comes back. */
         back: () => act(() => ['background', 'active'].forEach((state) => states.forEach((listener) => listener(state as AppStateStatus)))),
         link: (url: string) => act(() => links.forEach((listener) => listener({ url }))),
+        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
       };
     }
 
     const loaded = () => Commands.loadUrl.mock.calls.map(([, url]) => url as string);
 
-    it('open in a Custom Tab, and the page the user left loads again once the app is back', async () => {
-      const { navigate, back } = mounted(true);
+    it('open in a Custom Tab right after a touch, and the page the user left loads again once the app is back', async () => {
+      const { navigate, back, touch } = mounted(true);
+      touch();
       expect(navigate(GATEWAY)).toBe(false);
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
@@ -287,7 +307,8 @@ describe("the phone's web view", () => {
     });
 
     it('leave the page to the App Link that brings the user back', async () => {
-      const { navigate, back, link } = mounted(true);
+      const { navigate, back, link, touch } = mounted(true);
+      touch();
       navigate('https://www.zarinpal.com/pg/StartPay/A1');
       await act(settle);
       link('https://shop.example/orders/7');
@@ -319,14 +340,65 @@ describe("the phone's web view", () => {
     });
 
     it("give every page the script that catches form posts to a gateway, and open the way's first address for one", async () => {
-      const { platform, navigate } = mounted(true);
+      const { platform, navigate, touch } = mounted(true);
       const [formWatch] = platform.pageScripts ?? [];
       expect(formWatch?.script).toContain('__siteshellPaymentForms');
       navigate('https://gateway.pay.example/start/7');
       act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://gateway.pay.example/choose-bank' })));
+      touch();
       formWatch?.report(JSON.stringify({ paymentForm: 'https://bpm.shaparak.ir/pgwchannel/startpay.mellat' }));
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([['https://gateway.pay.example/start/7', { createTask: false }]]);
+    });
+
+    it("ask first when a page's timer goes to the gateway, and once the tab is closed, open nothing and ask nothing until the next touch", async () => {
+      const { navigate, back, touch } = mounted(true);
+      expect(navigate(GATEWAY)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+      const [, , buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress: () => void }[]];
+      await act(async () => buttons.find(({ text }) => text === 'ادامه')?.onPress());
+      await act(settle);
+      for (let timer = 0; timer < 3; timer += 1) {
+        back();
+        act(() => jest.advanceTimersByTime(RETURN_GRACE_MS));
+        await act(settle);
+        expect(navigate(GATEWAY)).toBe(false);
+        await act(settle);
+      }
+      expect(openBrowserAsync).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledTimes(1);
+
+      touch();
+      navigate(GATEWAY);
+      await act(settle);
+      expect(openBrowserAsync).toHaveBeenCalledTimes(2);
+    });
+
+    it('without App Links, ask nothing again after «بازگشت» until the next touch', async () => {
+      const { navigate, touch } = mounted(false);
+      for (let timer = 0; timer < 3; timer += 1) {
+        navigate(GATEWAY);
+        await act(settle);
+        const [, , buttons] = alert.mock.calls.at(-1) as [string, string, { text: string; onPress: () => void }[]];
+        await act(async () => buttons.find(({ text }) => text === 'بازگشت')?.onPress());
+      }
+      expect(alert).toHaveBeenCalledTimes(1);
+      touch();
+      navigate(GATEWAY);
+      await act(settle);
+      expect(alert).toHaveBeenCalledTimes(2);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
+
+    it('open the gateway that a tap goes to, not an address off the site before it that never committed', async () => {
+      const { navigate, touch } = mounted(true);
+      touch();
+      expect(navigate('https://files.example/invoice-7.pdf')).toBe(true);
+      touch();
+      expect(navigate(GATEWAY)).toBe(false);
+      await act(settle);
+      expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
     });
   });
 

@@ -1,12 +1,13 @@
 import { PAYMENT_QUESTION } from '../browserTrips/paymentNotice';
 import { PAYMENTS_KEY, paymentSettingsFrom } from '../browserTrips/paymentSettings';
 import { paymentTrip } from '../browserTrips/paymentTrip';
-import { SIGN_IN_QUESTION } from '../browserTrips/signInNotice';
+import { SIGN_IN_CONFIRMATION, SIGN_IN_QUESTION } from '../browserTrips/signInNotice';
 import { SIGN_IN_KEY, signInSettingsFrom } from '../browserTrips/signInSettings';
 import { signInTrip } from '../browserTrips/signInTrip';
+import { TripGate } from '../browserTrips/tripGate';
 import { TripRoute } from '../browserTrips/tripRoute';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
-import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
+import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED, downloadQuestion } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
@@ -58,6 +59,8 @@ export function systemPagePlatform(): PagePlatform {
   let shown: NativeWebViewController | null = null;
   // The page has one way off the site: both trips follow it on one route.
   const route = new TripRoute(signIn.siteHosts);
+  touch.onTouch(() => route.newChain());
+  const gate = new TripGate(touch);
   const payment = paymentTrip(
     paymentSettingsFrom(packedSetting(PAYMENTS_KEY)),
     signIn.appLinked,
@@ -71,8 +74,10 @@ export function systemPagePlatform(): PagePlatform {
       },
     },
     route,
+    gate,
   );
-  const trips = [signInTrip(signIn, { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), onForeground, onLink }, route), payment];
+  const signInDevice = { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), confirm: () => ask(SIGN_IN_CONFIRMATION), onForeground, onLink };
+  const trips = [signInTrip(signIn, signInDevice, route, gate), payment];
   return {
     makeController() {
       const handOver = new HandOver({
@@ -92,7 +97,7 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
-    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
+    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name) => ask(downloadQuestion(name)), touch },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],
     notifications: pageNotificationsFor(touch),

@@ -57,6 +57,17 @@ describe("the phone's clock of the latest touch", () => {
     expect(sharing.touch.take()).toBe(false);
   });
 
+  it('gives downloads the same clock, and asks in Persian, naming the file, before a further one', async () => {
+    const platform = systemPagePlatform();
+    const { downloads, sharing } = platform;
+    if (downloads === undefined) throw new Error('the phone saves no files that pages make');
+    expect(downloads.touch).toBe(sharing?.touch);
+    alert.mockImplementation((_title, _message, buttons: { text: string; onPress: () => void }[]) => buttons[1]?.onPress());
+    await expect(downloads.ask('invoice.pdf')).resolves.toBe(true);
+    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual(['دانلود چند فایل', 'این صفحه می\u200cخواهد فایل دیگری را هم دانلود کند:\n\u2068invoice.pdf\u2069\nاجازه می\u200cدهید؟']);
+    expect((alert.mock.calls[0]?.[2] as { text: string }[]).map(({ text }) => text)).toEqual(['انصراف', 'دانلود']);
+  });
+
   it("hands the share sheet a subject and a text, and the clipboard plain text", async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const setString = jest.spyOn(ExpoClipboard, 'setStringAsync');
