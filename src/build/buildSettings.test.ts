@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { parseConfiguration } from '../config/parseConfiguration';
 import {
   BuildConfigError,
@@ -297,6 +300,13 @@ describe('links to other sites', () => {
     ['a host in Unicode', { APP_SITE_HOSTS: '*.فروشگاه.ir' }, 'has the entry "*.فروشگاه.ir", which is written in Unicode'],
   ])('stops the build on %s, naming the key', (_case, entries, message) => {
     expect(refusal(entries).message).toContain(message);
+  });
+
+  it('open in the apps that handle them in the asset that ships, which the build accepts', () => {
+    const shipped = parseConfiguration(readFileSync(path.join(__dirname, '../../assets/.env'), 'utf8'));
+    const project = (file: string): ProjectEntry => readFileSync(path.join(__dirname, '../..', file));
+    expect(buildSettings(shipped, project).otherSites.mode).toBe('apps');
+    expect(unknownKeysWarning(shipped)).toBeNull();
   });
 
   it('knows both keys', () => {
