@@ -448,7 +448,9 @@ describe("the phone's web view", () => {
       act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://news.example/a#top' })));
       touch();
       expect(navigate('https://news.example/a')).toBe(true);
-      expect((await opened()).tabs).toEqual([]);
+      // The touch is still there for a link.
+      expect(navigate('https://news.example/b')).toBe(false);
+      expect((await opened()).tabs).toEqual(['https://news.example/b']);
     });
 
     it('sends sign-in pages on their trip first, to the browser and no other app', async () => {
