@@ -5,7 +5,7 @@ import { LaunchBusy, LaunchFailed, type LaunchRequest } from '../platform/launch
 import type { NavigationRequest } from '../platform/navigationPolicy';
 import { appSchemeLink } from './appSchemes';
 import { FLAG_ACTIVITY_NEW_TASK, FLAG_ACTIVITY_REQUIRE_NON_BROWSER, OtherSites } from './otherSites';
-import type { OtherSitesMode } from './otherSitesSettings';
+import { otherSitesSettingsFrom, type OtherSitesMode } from './otherSitesSettings';
 import { isSiteHost } from './siteHosts';
 
 const SITE_HOSTS = ['shop.ir', 'www.shop.ir', '*.shopcdn.ir'];
@@ -49,6 +49,17 @@ function leavingBy(mode: OtherSitesMode, { answers = [] as Answer[], nonBrowserA
     leaves: (address: string, more: Partial<NavigationRequest> = {}) => rule.leaves({ address, newWindow: false, ...more }),
   };
 }
+
+describe('what the build packed', () => {
+  it.each<[unknown, object]>([
+    [{ mode: 'apps', siteHosts: ['shop.ir', '*.shopcdn.ir'] }, { mode: 'apps', siteHosts: ['shop.ir', '*.shopcdn.ir'] }],
+    [undefined, { mode: 'page', siteHosts: [] }],
+    [{ mode: 'browser', siteHosts: [] }, { mode: 'page', siteHosts: [] }],
+    [{ mode: 'tab', siteHosts: [7] }, { mode: 'page', siteHosts: [] }],
+  ])('%j: %j', (packed, settings) => {
+    expect(otherSitesSettingsFrom(packed)).toEqual(settings);
+  });
+});
 
 describe('the site’s own hosts', () => {
   it.each<[string, boolean]>([

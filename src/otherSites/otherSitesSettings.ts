@@ -6,7 +6,7 @@ export const OTHER_SITES_KEY = 'otherSites';
 /** In the page (as any page goes), in a Custom Tab, or in the app that handles the address. */
 export type OtherSitesMode = 'page' | 'tab' | 'apps';
 
-export const OTHER_SITES_MODES: readonly OtherSitesMode[] = ['page', 'tab', 'apps'];
+const OTHER_SITES_MODES: readonly OtherSitesMode[] = ['page', 'tab', 'apps'];
 
 export interface OtherSitesSettings {
   readonly mode: OtherSitesMode;
@@ -14,7 +14,7 @@ export interface OtherSitesSettings {
   readonly siteHosts: readonly string[];
 }
 
-export const IN_PAGE: OtherSitesSettings = { mode: 'page', siteHosts: [] };
+const IN_PAGE: OtherSitesSettings = { mode: 'page', siteHosts: [] };
 
 const isMode = (value: unknown): value is OtherSitesMode => (OTHER_SITES_MODES as readonly unknown[]).includes(value);
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
