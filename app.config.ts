@@ -21,6 +21,7 @@ import type * as Parser from './src/config/parseConfiguration';
 import type * as IconFontData from './src/icons/iconFontData';
 import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as PackedNotifications from './src/notifications/notificationSetup';
+import type * as PackedOtherSites from './src/otherSites/otherSitesSettings';
 import type * as PackedPermissions from './src/permissions/packedPermissions';
 import type * as TextAssets from './src/platform/textAssets';
 
@@ -52,6 +53,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
   const { SIGN_IN_KEY } = appModule<typeof PackedSignIn>(projectRoot, 'src/browserTrips/signInSettings.ts');
   const { PAYMENTS_KEY } = appModule<typeof PackedPayments>(projectRoot, 'src/browserTrips/paymentSettings.ts');
+  const { OTHER_SITES_KEY } = appModule<typeof PackedOtherSites>(projectRoot, 'src/otherSites/otherSitesSettings.ts');
   const { notificationSettings } = appModule<typeof NotificationBuild>(projectRoot, 'src/build/notificationSettings.ts');
   const { withNotifications } = appModule<typeof NotificationsPlugin>(projectRoot, 'src/build/notificationsPlugin.ts');
   const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
@@ -102,6 +104,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
       [SIGN_IN_KEY]: settings.signIn,
       [PAYMENTS_KEY]: settings.payments,
+      [OTHER_SITES_KEY]: settings.otherSites,
       [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
     },
   };

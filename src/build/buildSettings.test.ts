@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { parseConfiguration } from '../config/parseConfiguration';
 import {
   BuildConfigError,
@@ -49,6 +52,7 @@ describe('Android build settings', () => {
       appLinkHosts: [],
       signIn: { siteHosts: [], signInHosts: [], appLinked: false },
       payments: { paymentHosts: [] },
+      otherSites: { mode: 'page', siteHosts: [] },
     });
   });
 
@@ -262,6 +266,51 @@ describe('sign-in settings for the app', () => {
     const entries: Record<string, string> = { APP_URL: url, APP_SIGNIN_HOSTS: 'login.shop-auth.example' };
     if (links !== undefined) entries.APP_LINK_HOSTS = links;
     expect(settingsOf(entries).signIn).toEqual({ siteHosts, signInHosts: ['login.shop-auth.example'], appLinked });
+  });
+});
+
+describe('links to other sites', () => {
+  const SITE = { APP_URL: 'https://shop.example/', APP_LINK_HOSTS: 'www.shop.example' };
+
+  it.each<[string, Record<string, string>, { mode: string; siteHosts: string[] }]>([
+    ['no key: in the page, as before', SITE, { mode: 'page', siteHosts: ['shop.example', 'www.shop.example'] }],
+    ['tab', { ...SITE, APP_OTHER_SITES: 'tab' }, { mode: 'tab', siteHosts: ['shop.example', 'www.shop.example'] }],
+    [
+      'apps, with more hosts of the site',
+      { ...SITE, APP_OTHER_SITES: 'apps', APP_SITE_HOSTS: ' *.shopcdn.example, shop.example.net,www.shop.example,*.sub.shop.example ' },
+      { mode: 'apps', siteHosts: ['shop.example', 'www.shop.example', '*.shopcdn.example', 'shop.example.net', '*.sub.shop.example'] },
+    ],
+    ['page, said out loud', { ...SITE, APP_OTHER_SITES: 'page', APP_SITE_HOSTS: '' }, { mode: 'page', siteHosts: ['shop.example', 'www.shop.example'] }],
+  ])('%s', (_case, entries, otherSites) => {
+    expect(settingsOf(entries).otherSites).toEqual(otherSites);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an unknown mode', { APP_OTHER_SITES: 'browser' }, 'APP_OTHER_SITES="browser" is none of page, tab, apps'],
+    ['a mode in capitals', { APP_OTHER_SITES: 'Apps' }, 'APP_OTHER_SITES="Apps" is none of page, tab, apps'],
+    ['an empty mode', { APP_OTHER_SITES: '' }, 'APP_OTHER_SITES="" is none of page, tab, apps'],
+    ['a * inside a name', { APP_SITE_HOSTS: 'cdn*.shop.example' }, 'has the entry "cdn*.shop.example", which has a * that is not its first label'],
+    ['a * alone', { APP_SITE_HOSTS: '*' }, 'has the entry "*", which has a * that is not its first label'],
+    ['a * without its dot', { APP_SITE_HOSTS: '*shop.example' }, 'has the entry "*shop.example", which has a * that is not its first label'],
+    ['two wildcards', { APP_SITE_HOSTS: '*.*.shop.example' }, 'has the entry "*.*.shop.example", which is not a plain host name'],
+    ['a wildcard over a top-level domain', { APP_SITE_HOSTS: '*.ir' }, 'has the entry "*.ir", which puts * over a top-level domain'],
+    ['a host in capitals', { APP_SITE_HOSTS: '*.Shop.example' }, 'has the entry "*.Shop.example", which is not in lowercase'],
+    ['a host with a port', { APP_SITE_HOSTS: 'shop.example:8443' }, 'has the entry "shop.example:8443", which is not a plain host name'],
+    ['an address', { APP_SITE_HOSTS: 'https://shop.example/' }, 'has the entry "https://shop.example/", which is not a plain host name'],
+    ['a host in Unicode', { APP_SITE_HOSTS: '*.فروشگاه.ir' }, 'has the entry "*.فروشگاه.ir", which is written in Unicode'],
+  ])('stops the build on %s, naming the key', (_case, entries, message) => {
+    expect(refusal(entries).message).toContain(message);
+  });
+
+  it('open in the apps that handle them in the asset that ships, which the build accepts', () => {
+    const shipped = parseConfiguration(readFileSync(path.join(__dirname, '../../assets/.env'), 'utf8'));
+    const project = (file: string): ProjectEntry => readFileSync(path.join(__dirname, '../..', file));
+    expect(buildSettings(shipped, project).otherSites.mode).toBe('apps');
+    expect(unknownKeysWarning(shipped)).toBeNull();
+  });
+
+  it('knows both keys', () => {
+    expect(unknownKeysWarning(parseConfiguration('APP_SITE_HOSTS=*.a.example\nAPP_OTHER_SITES=apps\n'))).toBeNull();
   });
 });
 

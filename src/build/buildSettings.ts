@@ -8,6 +8,7 @@ import { domainToASCII, URL } from 'node:url';
 
 import type { PaymentSettings } from '../browserTrips/paymentSettings';
 import type { SignInSettings } from '../browserTrips/signInSettings';
+import type { OtherSitesMode, OtherSitesSettings } from '../otherSites/otherSitesSettings';
 import type { SitePermission } from '../permissions/packedPermissions';
 
 export const DEFAULT_APP_ID = 'com.siteshell.app';
@@ -44,6 +45,9 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'APP_SIGNIN_HOSTS',
   // Read by the build, and handed to the app for the payment pages it sends to the browser.
   'APP_PAYMENT_HOSTS',
+  // Read by the build, and handed to the app for the links to other sites.
+  'APP_SITE_HOSTS',
+  'APP_OTHER_SITES',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -74,9 +78,12 @@ export interface BuildSettings {
   readonly signIn: SignInSettings;
   /** The payment services besides the bank gateways whose pages the app sends to the browser. */
   readonly payments: PaymentSettings;
+  /** Where links to other sites open, and which hosts are the site's own. */
+  readonly otherSites: OtherSitesSettings;
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
+const OTHER_SITES_MODES: readonly OtherSitesMode[] = ['page', 'tab', 'apps'];
 
 /** A setting the build cannot use; the message names the key and the value. */
 export class BuildConfigError extends Error {
@@ -131,17 +138,32 @@ export function hostNameRule(host: string): string | null {
   return null;
 }
 
-/** A comma-separated list of host names under `key`; empty when the key is absent. */
-export function hostNames(env: ReadonlyMap<string, string>, key: string): string[] {
+/**
+ * The rule that an entry of the site's hosts breaks, or null: a plain host name, or `*.`
+ * and a name of two labels or more, for every host under that name.
+ */
+export function hostPatternRule(entry: string): string | null {
+  if (!entry.startsWith('*.')) return entry.includes('*') ? 'has a * that is not its first label: write *.example.com' : hostNameRule(entry);
+  const name = entry.slice(2);
+  const rule = hostNameRule(name);
+  if (rule !== null) return rule;
+  // A wildcard over a whole top-level domain would make every site there the site's own.
+  return name.includes('.') ? null : 'puts * over a top-level domain: write *.example.com';
+}
+
+/**
+ * A comma-separated list of host names under `key`, each checked by `rule`; empty when
+ * the key is absent.
+ */
+export function hostNames(env: ReadonlyMap<string, string>, key: string, rule: (host: string) => string | null = hostNameRule): string[] {
   const value = env.get(key) ?? '';
   const hosts = listEntries(value);
   for (const host of hosts) {
-    const rule = hostNameRule(host);
-    if (rule !== null) throw new BuildConfigError(key, value, `has the entry ${JSON.stringify(host)}, which ${rule}`);
+    const broken = rule(host);
+    if (broken !== null) throw new BuildConfigError(key, value, `has the entry ${JSON.stringify(host)}, which ${broken}`);
   }
   return [...new Set(hosts)];
 }
-
 function launcherLabel(env: ReadonlyMap<string, string>): string {
   const name = env.get('APP_NAME') ?? DEFAULT_LABEL;
   if (CONTROL.test(name)) throw new BuildConfigError('APP_NAME', name, 'holds a line break or another control character');
@@ -289,6 +311,20 @@ function signInSettings(env: ReadonlyMap<string, string>, appLinkHosts: readonly
   };
 }
 
+function otherSitesMode(env: ReadonlyMap<string, string>): OtherSitesMode {
+  const value = env.get('APP_OTHER_SITES') ?? 'page';
+  const mode = OTHER_SITES_MODES.find((known) => known === value);
+  if (mode === undefined) {
+    throw new BuildConfigError('APP_OTHER_SITES', value, `is none of ${OTHER_SITES_MODES.join(', ')}`);
+  }
+  return mode;
+}
+
+/** Where links to other sites open; the site's hosts are those of sign-in and those of APP_SITE_HOSTS. */
+function otherSites(env: ReadonlyMap<string, string>, signIn: SignInSettings): OtherSitesSettings {
+  return { mode: otherSitesMode(env), siteHosts: [...new Set([...signIn.siteHosts, ...hostNames(env, 'APP_SITE_HOSTS', hostPatternRule)])] };
+}
+
 /**
  * The settings from the asset's entries (none when there is no asset: every key takes its
  * default). Throws BuildConfigError, naming the key and the value, for a setting the build
@@ -305,10 +341,12 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     sitePermissions: sitePermissions(env),
     appLinkHosts: hostNames(env, 'APP_LINK_HOSTS'),
   };
+  const signIn = signInSettings(env, settings.appLinkHosts);
   return {
     ...settings,
     releaseVersionCodes: releaseVersionCodes(settings.versionCode),
-    signIn: signInSettings(env, settings.appLinkHosts),
+    signIn,
     payments: { paymentHosts: hostNames(env, 'APP_PAYMENT_HOSTS') },
+    otherSites: otherSites(env, signIn),
   };
 }

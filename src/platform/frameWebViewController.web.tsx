@@ -29,6 +29,8 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   private stopListening: (() => void) | null = null;
   private watching = 0;
   private errorPageReported = false;
+  /** The app has navigated by itself (a load, Back) since the user last touched the page. */
+  private ownNavigation = false;
 
   constructor(
     private readonly policy: NavigationPolicy,
@@ -41,6 +43,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   readonly View = () => <FrameSurface handle={this.handle} attach={this.attachFrame} />;
 
   async load(address: URL): Promise<void> {
+    this.ownNavigation = true;
     this.requested = address.href;
     this.handle.load(address.href, (frame, uri) => {
       // Setting src navigates even when it holds the same address already, but only moves
@@ -76,6 +79,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   }
 
   async goBack(): Promise<void> {
+    this.ownNavigation = true;
     this.handle.command((frame) => frame.contentWindow?.history.back());
   }
 
@@ -202,9 +206,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     const left = () => this.watchForNextDocument();
     // Where a link or a script of the page leads: if that page fails, its address is this.
     const leaving = (event: Event) => {
-      const destination = (event as Event & { destination?: { url: string } }).destination;
+      const { destination, navigationType } = event as Event & { destination?: { url: string }; navigationType?: string };
       if (!destination) return;
-      if (event.cancelable && this.policy.decide({ address: destination.url, newWindow: false }) === 'refuse') {
+      const ownNavigation = this.ownNavigation || navigationType === 'reload' || navigationType === 'traverse';
+      if (event.cancelable && this.policy.decide({ address: destination.url, newWindow: false, ownNavigation }) === 'refuse') {
         event.preventDefault();
         return;
       }
@@ -234,7 +239,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   // the frame element, in the app's coordinates, so the pull tracker around it sees it as
   // it sees touches on a device.
   private forwardTouch(event: TouchEvent): void {
-    if (event.type === 'touchend') this.onTouch();
+    if (event.type === 'touchend') {
+      this.ownNavigation = false;
+      this.onTouch();
+    }
     const frame = this.handle.attached;
     if (frame === null || typeof Touch === 'undefined') return;
     const box = frame.getBoundingClientRect();

@@ -1,4 +1,6 @@
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
+
+import { androidApiLevel } from './androidVersion';
 
 /** The soft keyboard, as the app's root view sees it. */
 export interface KeyboardDevice {
@@ -12,7 +14,7 @@ export interface KeyboardDevice {
 }
 
 export const systemKeyboard: KeyboardDevice = {
-  apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
+  apiLevel: androidApiLevel,
   subscribe(onShow, onHide) {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => onShow(event.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', onHide);

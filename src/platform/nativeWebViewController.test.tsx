@@ -321,12 +321,35 @@ describe('native web view controller', () => {
       openWindow('https://a.example/popup');
       openWindow('https://a.example/refused-popup');
       expect(policy.decide.mock.calls.map(([request]) => request)).toEqual([
-        { address: 'https://a.example/next', newWindow: false },
-        { address: 'https://a.example/refused', newWindow: false },
+        { address: 'https://a.example/next', newWindow: false, ownNavigation: false },
+        { address: 'https://a.example/refused', newWindow: false, ownNavigation: false },
         { address: 'https://a.example/popup', newWindow: true },
         { address: 'https://a.example/refused-popup', newWindow: true },
       ]);
       expect(Commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(['https://a.example/popup']);
+    });
+
+    it("tells the policy which navigations follow the app's own load or Back with no touch on the page since", async () => {
+      const controller = new NativeWebViewController(settings());
+      render(<controller.View />);
+      const own = (url: string) => {
+        policy.decide.mockClear();
+        act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: ++lock })));
+        return policy.decide.mock.calls[0]?.[0].ownNavigation;
+      };
+      const touch = () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] }));
+      await act(() => controller.load(new URL('https://a.example/')));
+      expect(own('https://b.example/redirected')).toBe(true);
+      // A committed page is still the app's doing: its script's navigations are the page's.
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://a.example/' })));
+      expect(own('https://b.example/by-script')).toBe(true);
+      touch();
+      expect(own('https://b.example/tapped')).toBe(false);
+      await act(() => controller.goBack());
+      expect(own('https://b.example/back-redirected')).toBe(true);
+      touch();
+      act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl: 'https://a.example/popup' })));
+      expect(own('https://b.example/popup-redirected')).toBe(false);
     });
 
     it('refuses, and still answers the lock, when the policy throws', () => {

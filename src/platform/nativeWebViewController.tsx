@@ -7,7 +7,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { parsedAddress } from '../lib/parsedAddress';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
-import type { NavigationAnswer, NavigationPolicy } from './navigationPolicy';
+import type { NavigationAnswer, NavigationPolicy, NavigationRequest } from './navigationPolicy';
 import { ScriptBridge } from './scriptBridge';
 import type { ScriptAnswer, WebViewController } from './webViewController';
 import { WebViewControllerBase } from './webViewControllerBase';
@@ -44,6 +44,8 @@ export interface NativeWebViewSettings {
 export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
   private address: string | null = null;
   private backPossible = false;
+  /** The app has navigated by itself (a load, Back) since the user last touched the page. */
+  private ownNavigation = false;
   private readonly bridge = new ScriptBridge(SCRIPT_TIME_LIMIT_MS);
 
   constructor(readonly settings: NativeWebViewSettings) {
@@ -53,7 +55,12 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   readonly View = () => <NativeWebViewSurface controller={this} />;
 
   async load(address: URL): Promise<void> {
-    this.handle.load(address.href, (native, uri) => {
+    this.ownNavigation = true;
+    await this.navigate(address.href);
+  }
+
+  private async navigate(address: string): Promise<void> {
+    this.handle.load(address, (native, uri) => {
       // Unlike a changed `source` prop, loadUrl also loads the address already shown, but
       // only moves within the page for one that differs from it only by the fragment. The
       // web view's reload also serves its own error page, where no script may run.
@@ -84,6 +91,7 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   }
 
   async goBack(): Promise<void> {
+    this.ownNavigation = true;
     this.handle.command((native) => Commands.goBack(native));
   }
 
@@ -146,24 +154,26 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
   };
 
   /** Every navigation of the page and its frames: true lets the web view load it. Never throws, so the lock is always answered. */
-  readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => this.decide(url, false) === 'load';
+  readonly onShouldStartLoad = ({ url }: LoadRequest): boolean => this.decide({ address: url, newWindow: false, ownNavigation: this.ownNavigation }) === 'load';
 
-  // A new window (target=_blank, window.open) opens in this one view when the policy loads it.
+  // A new window (target=_blank, window.open) opens in this one view when the policy loads
+  // it, as the page's own navigation: its redirects are decided as a link's.
   readonly onOpenWindow = ({ nativeEvent }: OpenWindowEvent): void => {
-    if (this.decide(nativeEvent.targetUrl, true) !== 'load') return;
+    if (this.decide({ address: nativeEvent.targetUrl, newWindow: true }) !== 'load') return;
     const address = parsedAddress(nativeEvent.targetUrl);
-    if (address !== null) ignoreFailure(this.load(address), 'loading a new window in the page');
+    if (address !== null) ignoreFailure(this.navigate(address.href), 'loading a new window in the page');
   };
 
-  private decide(address: string, newWindow: boolean): NavigationAnswer {
+  private decide(request: NavigationRequest): NavigationAnswer {
     try {
-      return this.settings.policy.decide({ address, newWindow });
+      return this.settings.policy.decide(request);
     } catch {
       return 'refuse';
     }
   }
 
   readonly onTouchEnd = (): void => {
+    this.ownNavigation = false;
     this.settings.onTouch();
   };
 

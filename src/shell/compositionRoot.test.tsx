@@ -20,11 +20,19 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ __esModule: true, de
 let mockPacked: Record<string, unknown> = {};
 jest.mock('../platform/buildExtras', () => ({ packedSetting: (key: string) => mockPacked[key] }));
 
+let mockApiLevel = 34;
+jest.mock('../platform/androidVersion', () => ({
+  get androidApiLevel() {
+    return mockApiLevel;
+  },
+}));
+
 const Commands = recordedCommands();
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockPacked = {};
+  mockApiLevel = 34;
   for (const command of Object.values(Commands)) command.mockReset();
 });
 
@@ -399,6 +407,169 @@ describe("the phone's web view", () => {
       expect(navigate(GATEWAY)).toBe(false);
       await act(settle);
       expect(openBrowserAsync.mock.calls).toEqual([[GATEWAY, { createTask: false }]]);
+    });
+  });
+
+  describe('links to other sites', () => {
+    const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
+      default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+    };
+    const { openBrowserAsync } = jest.requireMock<{ default: { openBrowserAsync: jest.Mock } }>('expo-web-browser/build/ExpoWebBrowser').default;
+    const { startActivity } = jest.requireMock<{ default: { startActivity: jest.Mock } }>('expo-intent-launcher/build/ExpoIntentLauncher').default;
+    const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+    const VIEW = 'android.intent.action.VIEW';
+    const BROWSABLE = 'android.intent.category.BROWSABLE';
+    const NEW_TASK = 0x10000000;
+    const REQUIRE_NON_BROWSER = 0x400;
+    let lock = 0;
+
+    beforeEach(() => {
+      openBrowserAsync.mockClear();
+      startActivity.mockClear();
+      webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+    });
+
+    /** The phone's web view on the site's page, packed as the build packs APP_URL=https://shop.ir/, APP_LINK_HOSTS=www.shop.ir and APP_SITE_HOSTS=*.shopcdn.ir. */
+    function mounted(mode: string) {
+      mockPacked = {
+        signIn: { siteHosts: ['shop.ir', 'www.shop.ir'], signInHosts: [], appLinked: true },
+        otherSites: { mode, siteHosts: ['shop.ir', 'www.shop.ir', '*.shopcdn.ir'] },
+      };
+      const controller = systemPagePlatform().makeController();
+      render(<controller.View />);
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://shop.ir/' })));
+      return {
+        controller,
+        navigate(url: string) {
+          lock += 1;
+          act(() => nativeView().props.onShouldStartLoadWithRequest(nativeEvent({ ...page, url, lockIdentifier: lock })));
+          return webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock)?.[0];
+        },
+        openWindow: (targetUrl: string) => act(() => nativeView().props.onOpenWindow(nativeEvent({ targetUrl }))),
+        touch: () => fireEvent(nativeView(), 'touchEnd', nativeEvent({ changedTouches: [], touches: [] })),
+      };
+    }
+
+    /** What reached the native modules: each app launch's data and flags, each tab, each load in the page. */
+    async function opened() {
+      await act(settle);
+      return {
+        apps: startActivity.mock.calls.map(([action, { category, data, flags }]) => {
+          expect([action, category]).toEqual([VIEW, BROWSABLE]);
+          return [data, flags];
+        }),
+        tabs: openBrowserAsync.mock.calls.map(([address]) => address),
+        loaded: Commands.loadUrl.mock.calls.map(([, url]) => url),
+      };
+    }
+
+    it.each<[string, string, boolean]>([
+      ['the start address’s host', 'https://shop.ir/p/1', true],
+      ['a host of APP_LINK_HOSTS', 'https://www.shop.ir/p/1', true],
+      ['a host under *.', 'https://img.shopcdn.ir/p/1', true],
+      ['the host in capitals', 'https://SHOP.IR/p/1', true],
+      ['the host with a trailing dot', 'https://shop.ir./p/1', true],
+      ['the host on another port', 'https://shop.ir:8443/p/1', true],
+      ['shop.ir.evil.example', 'https://shop.ir.evil.example/', false],
+      ['evilshop.ir', 'https://evilshop.ir/', false],
+      ['the name under *. itself', 'https://shopcdn.ir/', false],
+      ['shop.ir@evil.example', 'https://shop.ir@evil.example/', false],
+    ])('with a touch, %s loads in the page: %p', async (_case, url, inPage) => {
+      const { navigate, touch } = mounted('tab');
+      touch();
+      expect(navigate(url)).toBe(inPage);
+      expect((await opened()).tabs).toEqual(inPage ? [] : [url]);
+    });
+
+    it.each<[string, { apps: [string, number][]; tabs: string[] }]>([
+      ['page', { apps: [], tabs: [] }],
+      ['tab', { apps: [], tabs: ['https://www.instagram.com/shop/'] }],
+      ['apps', { apps: [['https://www.instagram.com/shop/', NEW_TASK | REQUIRE_NON_BROWSER]], tabs: [] }],
+    ])('in the mode %s, a tapped link to another site goes where it says', async (mode, where) => {
+      const { navigate, touch } = mounted(mode);
+      touch();
+      expect(navigate('https://www.instagram.com/shop/')).toBe(mode === 'page');
+      expect(await opened()).toEqual({ ...where, loaded: [] });
+    });
+
+    it('loads a link to another site in the page without a touch, and after the touch has been used', async () => {
+      const { navigate, touch } = mounted('apps');
+      expect(navigate('https://news.example/by-script')).toBe(true);
+      touch();
+      expect(navigate('https://news.example/tapped')).toBe(false);
+      expect(navigate('https://news.example/next-by-script')).toBe(true);
+      expect((await opened()).apps).toEqual([['https://news.example/tapped', NEW_TASK | REQUIRE_NON_BROWSER]]);
+    });
+
+    it('leaves from the redirect of a tapped link of the site, and from a new window', async () => {
+      const { navigate, openWindow, touch } = mounted('tab');
+      touch();
+      expect(navigate('https://shop.ir/out?to=news')).toBe(true);
+      expect(navigate('https://news.example/a')).toBe(false);
+      touch();
+      openWindow('https://news.example/b');
+      expect(await opened()).toEqual({ apps: [], tabs: ['https://news.example/a', 'https://news.example/b'], loaded: [] });
+    });
+
+    it("never leaves from a redirect of the app's own load, nor from the page's reload", async () => {
+      const { navigate, touch, controller } = mounted('tab');
+      touch();
+      // A pull to refresh: the touch, then the app's own load of the page, which redirects.
+      await act(() => controller.load(new URL('https://shop.ir/go')));
+      expect(navigate('https://news.example/redirected')).toBe(true);
+      act(() => nativeView().props.onLoadingStart(nativeEvent({ ...page, url: 'https://news.example/a#top' })));
+      touch();
+      expect(navigate('https://news.example/a')).toBe(true);
+      // The touch is still there for a link.
+      expect(navigate('https://news.example/b')).toBe(false);
+      expect((await opened()).tabs).toEqual(['https://news.example/b']);
+    });
+
+    it('sends sign-in pages on their trip first, to the browser and no other app', async () => {
+      const { navigate, touch } = mounted('apps');
+      touch();
+      expect(navigate(GOOGLE)).toBe(false);
+      expect(await opened()).toEqual({ apps: [], tabs: [GOOGLE], loaded: [] });
+    });
+
+    it.each<[string, number, [string, number][], string[]]>([
+      ['with Telegram, its own link', 34, [['tg://resolve?domain=shop_channel', NEW_TASK]], []],
+      [
+        'without Telegram, an app that is no browser, then a tab',
+        34,
+        [
+          ['tg://resolve?domain=shop_channel', NEW_TASK],
+          ['https://t.me/shop_channel', NEW_TASK | REQUIRE_NON_BROWSER],
+        ],
+        ['https://t.me/shop_channel'],
+      ],
+      [
+        'without Telegram on Android 10, whatever takes the address',
+        29,
+        [
+          ['tg://resolve?domain=shop_channel', NEW_TASK],
+          ['https://t.me/shop_channel', NEW_TASK],
+        ],
+        [],
+      ],
+    ])('opens a tapped Telegram link %s', async (name, apiLevel, apps, tabs) => {
+      mockApiLevel = apiLevel;
+      if (name.startsWith('without')) {
+        startActivity.mockRejectedValueOnce(Object.assign(new Error('No Activity found to handle Intent'), { code: 'ERR_UNEXPECTED' }));
+        if (apiLevel >= 30) startActivity.mockRejectedValueOnce(Object.assign(new Error('No Activity found to handle Intent'), { code: 'ERR_UNEXPECTED' }));
+      }
+      const { navigate, touch } = mounted('apps');
+      touch();
+      expect(navigate('https://t.me/shop_channel')).toBe(false);
+      expect(await opened()).toEqual({ apps, tabs, loaded: [] });
+    });
+
+    it('opens a tab when the intent launcher still waits for an earlier app', async () => {
+      startActivity.mockRejectedValueOnce(Object.assign(new Error('already started'), { code: 'E_ACTIVITY_ALREADY_STARTED' }));
+      const { navigate, touch } = mounted('apps');
+      touch();
+      navigate('https://www.instagram.com/shop/');
+      expect(await opened()).toEqual({ apps: [['https://www.instagram.com/shop/', NEW_TASK | REQUIRE_NON_BROWSER]], tabs: ['https://www.instagram.com/shop/'], loaded: [] });
     });
   });
 

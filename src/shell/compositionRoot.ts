@@ -16,11 +16,14 @@ import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
 import { handOverQuestion } from '../otherApps/handOverQuestion';
+import { OtherSites } from '../otherSites/otherSites';
+import { OTHER_SITES_KEY, otherSitesSettingsFrom } from '../otherSites/otherSitesSettings';
 import type { PagePlatform } from '../page/pagePlatform';
 import { SITE_PERMISSIONS_KEY } from '../permissions/packedPermissions';
 import { sitePermissionsFrom } from '../permissions/sitePermissions';
 import { systemPermissionPrompts } from '../permissions/systemPermissionPrompts';
 import { startActivityAsync } from '../platform/activityStarter';
+import { androidApiLevel } from '../platform/androidVersion';
 import { onBackground, onForeground } from '../platform/appState';
 import { packedSetting } from '../platform/buildExtras';
 import { copyText } from '../platform/clipboard';
@@ -78,6 +81,7 @@ export function systemPagePlatform(): PagePlatform {
   );
   const signInDevice = { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), confirm: () => ask(SIGN_IN_CONFIRMATION), onForeground, onLink };
   const trips = [signInTrip(signIn, signInDevice, route, gate), payment];
+  const otherSites = otherSitesSettingsFrom(packedSetting(OTHER_SITES_KEY));
   return {
     makeController() {
       const handOver = new HandOver({
@@ -86,8 +90,16 @@ export function systemPagePlatform(): PagePlatform {
         ask: (target) => ask(handOverQuestion(target)),
         touch,
       });
+      const leaving = new OtherSites(otherSites, {
+        touch,
+        openTab: openCustomTab,
+        launch: launchIntent,
+        // FLAG_ACTIVITY_REQUIRE_NON_BROWSER came with Android 11.
+        nonBrowserApps: androidApiLevel >= 30,
+        loadInPage: (address) => loadWebPage(controller, address),
+      });
       const controller = new NativeWebViewController({
-        policy: navigationPolicy(trips, handOver),
+        policy: navigationPolicy(trips, handOver, leaving),
         onTouch: () => touch.touched(),
         location: sitePermissions.has('location'),
         downloadNotices: { started: DOWNLOAD_STARTED, needsStorage: DOWNLOAD_NEEDS_STORAGE },

@@ -4,7 +4,10 @@ import { loadWebPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
 import { handOverQuestion } from '../otherApps/handOverQuestion';
+import { OtherSites } from '../otherSites/otherSites';
+import { OTHER_SITES_KEY, otherSitesSettingsFrom } from '../otherSites/otherSitesSettings';
 import type { PagePlatform } from '../page/pagePlatform';
+import { packedSetting } from '../platform/buildExtras';
 import { ask } from '../platform/dialog';
 import { FrameWebViewController } from '../platform/frameWebViewController.web';
 import { incomingLinks } from '../platform/incomingLinks';
@@ -13,6 +16,14 @@ import { LaunchFailed } from '../platform/launchRequest';
 
 // The preview's bindings: a browser has no other apps to start, so a link to one goes to
 // the browser, in a tab of its own; whatever the browser cannot open falls back as on a phone.
+// A link to another site that leaves the app opens in a tab of its own too.
+
+function openTab(address: string): Promise<void> {
+  const opened = window.open(address, '_blank');
+  if (opened === null) return Promise.reject(new LaunchFailed('the browser opened nothing'));
+  opened.opener = null;
+  return Promise.resolve();
+}
 
 /** The preview gets no links from other apps, and has no notifications. */
 export const appIncomingLinks = incomingLinks;
@@ -25,19 +36,26 @@ export const lastPageFile: KeptFile = { read: async () => null, write: () => und
 /** The browser's own frame and network, for the preview. */
 export function systemPagePlatform(): PagePlatform {
   const touch = new RecentTouch(() => Date.now());
+  const otherSites = otherSitesSettingsFrom(packedSetting(OTHER_SITES_KEY));
   return {
     makeController() {
       const handOver = new HandOver({
         launch: async ({ data }) => {
-          const opened = data === null ? null : window.open(data, '_blank');
-          if (opened === null) throw new LaunchFailed('the browser opened nothing');
-          opened.opener = null;
+          if (data === null) throw new LaunchFailed('the link names no address');
+          await openTab(data);
         },
         loadInPage: (address) => loadWebPage(controller, address),
         ask: (target) => ask(handOverQuestion(target)),
         touch,
       });
-      const controller = new FrameWebViewController(navigationPolicy([], handOver), () => touch.touched());
+      const leaving = new OtherSites(otherSites, {
+        touch,
+        openTab,
+        launch: async () => Promise.reject(new LaunchFailed('a browser has no other apps')),
+        nonBrowserApps: false,
+        loadInPage: (address) => loadWebPage(controller, address),
+      });
+      const controller = new FrameWebViewController(navigationPolicy([], handOver, leaving), () => touch.touched());
       return controller;
     },
     connectivity: browserConnectivityMonitor(window),

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import { endToEnd, loadedApp, siteFrame, type OpenApp } from './harness';
+import { OTHER_ORIGIN, endToEnd, loadedApp, siteFrame, type OpenApp } from './harness';
 
 const e2e = endToEnd();
 
@@ -45,6 +45,32 @@ describe('links in the preview', () => {
     const { app, frame } = await onLinksPage();
     await tap(app, frame, '#page');
     await app.page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.title === 'Second page');
+    await expect(app.page.evaluate(() => (window as RecordingWindow).opened)).resolves.toEqual([]);
+  });
+
+  it('opens a tapped link to another site in a tab of its own, and the frame stays on its page', async () => {
+    const { app, frame } = await onLinksPage();
+    await tap(app, frame, '#other');
+    await app.page.waitForFunction(() => ((window as RecordingWindow).opened ?? []).length > 0);
+    await expect(app.page.evaluate(() => (window as RecordingWindow).opened)).resolves.toEqual([`${OTHER_ORIGIN}/site/second.html`]);
+    await expect(frame.evaluate(() => location.pathname)).resolves.toBe('/site/links.html');
+  });
+
+  it('lets a link to another site in a frame of the page load in that frame', async () => {
+    const { app, frame } = await onLinksPage();
+    const inner = frame.childFrames()[0];
+    if (inner === undefined) throw new Error('the page has no frame');
+    await inner.waitForLoadState('load');
+    await tap(app, inner, '#ad');
+    await inner.waitForURL(`${OTHER_ORIGIN}/site/second.html`);
+    await expect(app.page.evaluate(() => (window as RecordingWindow).opened)).resolves.toEqual([]);
+    await expect(frame.evaluate(() => location.pathname)).resolves.toBe('/site/links.html');
+  });
+
+  it('loads another site in the page when a script goes there without a touch', async () => {
+    const { app, frame } = await onLinksPage();
+    await frame.evaluate((address) => location.assign(address), `${OTHER_ORIGIN}/site/second.html`);
+    await frame.waitForURL(`${OTHER_ORIGIN}/site/second.html`);
     await expect(app.page.evaluate(() => (window as RecordingWindow).opened)).resolves.toEqual([]);
   });
 });

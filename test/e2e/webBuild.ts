@@ -8,7 +8,7 @@ import { expo, projectWith } from '../projectCopy';
  * tests maps it to its own test server, so one build serves every test file of a run.
  */
 export const APP_ORIGIN = 'http://siteshell.test';
-export const APP_ENV = `APP_NAME=Fixture Shop\nAPP_URL=${APP_ORIGIN}/site/\nAPP_VERSION=9.9\n`;
+export const APP_ENV = `APP_NAME=Fixture Shop\nAPP_URL=${APP_ORIGIN}/site/\nAPP_VERSION=9.9\nAPP_OTHER_SITES=apps\n`;
 
 const WAIT_STEP_MS = 250;
 
