@@ -12,7 +12,7 @@ afterAll(() => browser.close());
 const SITE_PAGE = 'https://shop.example/pay/7';
 const OFF_SITE_PAGE = 'https://gateway.pay.example/choose-bank';
 const MELLAT = 'https://bpm.shaparak.ir/pgwchannel/startpay.mellat';
-const SCRIPT = paymentFormScript(['shop.example', 'www.shop.example'], ['www.zarinpal.com']);
+const SCRIPT = paymentFormScript(['shop.example', 'www.shop.example', '*.shopcdn.example'], ['www.zarinpal.com']);
 
 // Before the app's script, as a page's own scripts come first: the latest submit event, and
 // each call that reaches the form's own submit().
@@ -107,6 +107,7 @@ describe('payment form script', () => {
 
   it.each<[string, string, string, Send, string]>([
     ['a post from a page of the site', SITE_PAGE, form(`method="post" action="${MELLAT}"`), 'click', `POST ${MELLAT}`],
+    ['a post from a page under a *. host of the site', 'https://pay.shopcdn.example/7', form(`method="post" action="${MELLAT}"`), 'click', `POST ${MELLAT}`],
     ['a form that sends GET, which the app is asked about', OFF_SITE_PAGE, form(`action="${MELLAT}"`), 'click', `GET ${MELLAT}?RefId=r1`],
     ["the button's formmethod=get on a post form", OFF_SITE_PAGE, form(`method="post" action="${MELLAT}"`, '<button id="go" formmethod="get">Pay</button>'), 'click', `GET ${MELLAT}?RefId=r1`],
     ['a post to a look-alike host', OFF_SITE_PAGE, form('method="post" action="https://bpm.shaparak.ir.evil.example/pay"'), 'click', 'POST https://bpm.shaparak.ir.evil.example/pay'],

@@ -59,8 +59,17 @@ export function paymentFormScript(siteHosts: readonly string[], paymentHosts: re
     var under = '.' + GATEWAY;
     return name === GATEWAY || (name.length > under.length && name.slice(-under.length) === under) || PAYMENT_HOSTS.indexOf(name) >= 0;
   };
+  var isSiteHost = function (host) {
+    var name = host.charAt(host.length - 1) === '.' ? host.slice(0, -1) : host;
+    for (var index = 0; index < SITE_HOSTS.length; index += 1) {
+      var entry = SITE_HOSTS[index];
+      var under = entry.slice(1);
+      if (entry.slice(0, 2) === '*.' ? name.length > under.length && name.slice(-under.length) === under : name === entry) return true;
+    }
+    return false;
+  };
   var offSite = function () {
-    return (page.protocol === 'https:' || page.protocol === 'http:') && SITE_HOSTS.indexOf(page.hostname) < 0;
+    return (page.protocol === 'https:' || page.protocol === 'http:') && !isSiteHost(page.hostname);
   };
   // The gateway address that sending the form would post to from a page off the site; else null.
   var caught = function (form, submitter) {

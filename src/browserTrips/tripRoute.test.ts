@@ -60,6 +60,18 @@ describe('the way to a trip page', () => {
   });
 });
 
+describe("the site's hosts", () => {
+  it('counts every host under a *. entry as the site, on a dot boundary only', () => {
+    const route = new TripRoute(['shop.example', '*.shopcdn.example']);
+    // A page of the site's own second domain is no step off the site: the trip opens the gateway itself.
+    expect(route.navigation('https://pay.shopcdn.example/checkout', payment)).toBeNull();
+    expect(route.navigation(GATEWAY, payment)).toBe(GATEWAY);
+    // A look-alike is a service off the site, whose first address the trip opens.
+    expect(route.navigation('https://evilshopcdn.example/checkout', payment)).toBeNull();
+    expect(route.navigation(GATEWAY, payment)).toBe('https://evilshopcdn.example/checkout');
+  });
+});
+
 describe('one way shared by every trip', () => {
   it('takes each navigation and commit from every trip alike, as often as each passes it on', () => {
     const route = new TripRoute(SITE_HOSTS);

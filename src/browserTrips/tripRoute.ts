@@ -1,3 +1,4 @@
+import { isSiteHost } from '../lib/siteHosts';
 import { webAddress, type WebAddress } from '../lib/webAddress';
 
 /** Which pages a trip sends to the browser. Synchronous and cheap. */
@@ -19,11 +20,14 @@ export class TripRoute {
   /** The first address off the site's hosts of the navigation under way. */
   private chainStart: string | null = null;
 
-  /** The site's own hosts: the start address's, and those whose links open in the app. */
+  /**
+   * The site's own hosts: the start address's, those whose links open in the app, and the
+   * others it serves pages from (`*.name` for every host under a name).
+   */
   constructor(readonly siteHosts: readonly string[]) {}
 
   private onSite(address: WebAddress): boolean {
-    return this.siteHosts.includes(address.host);
+    return isSiteHost(address.host, this.siteHosts);
   }
 
   /**

@@ -6,7 +6,7 @@ import type { NavigationRequest } from '../platform/navigationPolicy';
 import { appSchemeLink } from './appSchemes';
 import { FLAG_ACTIVITY_NEW_TASK, FLAG_ACTIVITY_REQUIRE_NON_BROWSER, OtherSites } from './otherSites';
 import { otherSitesSettingsFrom, type OtherSitesMode } from './otherSitesSettings';
-import { isSiteHost } from './siteHosts';
+import { isSiteHost } from '../lib/siteHosts';
 
 const SITE_HOSTS = ['shop.ir', 'www.shop.ir', '*.shopcdn.ir'];
 

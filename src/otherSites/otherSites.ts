@@ -12,7 +12,7 @@ import { CATEGORY_BROWSABLE, LaunchFailed, type LaunchIntent, type LaunchRequest
 import type { NavigationRequest } from '../platform/navigationPolicy';
 import { appSchemeLink } from './appSchemes';
 import type { OtherSitesSettings } from './otherSitesSettings';
-import { isSiteHost } from './siteHosts';
+import { isSiteHost } from '../lib/siteHosts';
 
 // The other app starts in a task of its own, as a browser starts it: the launcher's result
 // then comes back at once (cancelled), so it is never left waiting for one.

@@ -61,7 +61,8 @@ export function systemPagePlatform(): PagePlatform {
   const onLink = (listener: () => void) => incomingLinks.subscribe(() => listener());
   let shown: NativeWebViewController | null = null;
   // The page has one way off the site: both trips follow it on one route.
-  const route = new TripRoute(signIn.siteHosts);
+  const otherSites = otherSitesSettingsFrom(packedSetting(OTHER_SITES_KEY));
+  const route = new TripRoute([...new Set([...signIn.siteHosts, ...otherSites.siteHosts])]);
   touch.onTouch(() => route.newChain());
   const gate = new TripGate(touch);
   const payment = paymentTrip(
@@ -81,7 +82,6 @@ export function systemPagePlatform(): PagePlatform {
   );
   const signInDevice = { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), confirm: () => ask(SIGN_IN_CONFIRMATION), onForeground, onLink };
   const trips = [signInTrip(signIn, signInDevice, route, gate), payment];
-  const otherSites = otherSitesSettingsFrom(packedSetting(OTHER_SITES_KEY));
   return {
     makeController() {
       const handOver = new HandOver({
