@@ -49,6 +49,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
   _isFullscreen = false;
+  _fullscreenBackTouches: number | null = null;
   readonly _pageGestures = new PageGestureReports();
   _keyboardLift = 0;
   _pageUnavailable = false;
@@ -89,6 +90,10 @@ export class _WebViewPageState extends ViewState implements PageHost {
 
   get incomingLinks(): IncomingLinks {
     return this.platform.incomingLinks;
+  }
+
+  _touches(): number {
+    return this.platform.touch?.touches() ?? 0;
   }
 
   get _lastPage(): LastPageKeeper | undefined {

@@ -92,6 +92,7 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
+    touch,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],

@@ -42,5 +42,6 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: browserConnectivityMonitor(window),
     incomingLinks,
+    touch,
   };
 }
