@@ -31,6 +31,8 @@ export interface PageHost {
   _failedAddress: URL | null;
   /** The displayed page's theme colour; null for none (white bars). */
   _themeColor: Rgb | null;
+  /** The app's own count of page loads: each navigation the web view commits adds one. */
+  _pageLoads: number;
   /** The page has reported that an element of it fills the screen (a video, a player). */
   _isFullscreen: boolean;
   /** The count of the user's touches when Back last went to leaving fullscreen; null before it ever did. */

@@ -48,6 +48,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _pendingRefresh: OneShotSignal | null = null;
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
+  _pageLoads = 0;
   _isFullscreen = false;
   _fullscreenBackTouches: number | null = null;
   readonly _pageGestures = new PageGestureReports();
@@ -70,7 +71,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   ) {
     super();
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
-    this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions);
+    this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions, { pageLoad: () => this._pageLoads, touches: () => this._touches() });
     this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
   }
 
