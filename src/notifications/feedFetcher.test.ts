@@ -7,13 +7,19 @@ import { MAX_FEED_BYTES } from './feedParser';
 
 const ADDRESS = 'https://shop.example/feed.json';
 
+/** The signal of the last request. */
+let signal: AbortSignal | null = null;
+
 const fetchWith = (body: FeedResponse['body']) =>
-  fetchFeed(ADDRESS, null, () => true, async () => ({
-    status: 200,
-    url: ADDRESS,
-    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    body,
-  }));
+  fetchFeed(ADDRESS, null, () => true, async (_address, init) => {
+    signal = init.signal;
+    return {
+      status: 200,
+      url: ADDRESS,
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      body,
+    };
+  });
 
 function* endless(): Generator<Uint8Array> {
   const chunk = new Uint8Array(16 * 1024).fill(0x20);
@@ -37,6 +43,7 @@ describe('the body of the feed', () => {
     const { body, seen } = streamedBody(endless());
     await expect(fetchWith(body)).resolves.toEqual({ kind: 'failed', reason: 'over the size limit' });
     expect(seen).toEqual({ reads: MAX_FEED_BYTES / (16 * 1024) + 1, cancelled: true });
+    expect(signal?.aborted).toBe(true);
   });
 
   it('takes a feed of exactly the limit whose characters fall across the chunks, and refuses one byte more', async () => {

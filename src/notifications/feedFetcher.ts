@@ -94,7 +94,7 @@ export async function fetchFeed(
     }, limitMs);
   });
   try {
-    return await Promise.race([fetchWithin(address, etag, fromSite, fetch, abort.signal), limit]);
+    return await Promise.race([fetchWithin(address, etag, fromSite, fetch, abort), limit]);
   } catch (error) {
     return { kind: 'failed', reason: error instanceof FeedTimeout ? `no answer within ${limitMs} ms` : 'the request failed' };
   } finally {
@@ -102,10 +102,10 @@ export async function fetchFeed(
   }
 }
 
-async function fetchWithin(address: string, etag: string | null, fromSite: (address: string) => boolean, fetch: FeedFetch, signal: AbortSignal): Promise<FeedResult> {
+async function fetchWithin(address: string, etag: string | null, fromSite: (address: string) => boolean, fetch: FeedFetch, abort: AbortController): Promise<FeedResult> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (etag !== null) headers['If-None-Match'] = etag;
-  const response = await fetch(address, { headers, signal, credentials: 'omit' });
+  const response = await fetch(address, { headers, signal: abort.signal, credentials: 'omit' });
   if (!fromSite(response.url || address)) return { kind: 'failed', reason: `answered from ${response.url}, which is not the site` };
   if (response.status === 304) return { kind: 'unchanged' };
   if (response.status !== 200) return { kind: 'failed', reason: `status ${response.status}` };
@@ -113,7 +113,11 @@ async function fetchWithin(address: string, etag: string | null, fromSite: (addr
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > MAX_FEED_BYTES) return { kind: 'failed', reason: `${declared} bytes` };
   const text = await textWithin(response.body, MAX_FEED_BYTES);
-  if (text === null) return { kind: 'failed', reason: 'over the size limit' };
+  if (text === null) {
+    // Expo's fetch stops its stream at the next chunk; the request itself ends at once.
+    abort.abort();
+    return { kind: 'failed', reason: 'over the size limit' };
+  }
   const items = parseFeed(text);
   if (items === null) return { kind: 'failed', reason: 'not a feed' };
   return { kind: 'items', items, etag: response.headers.get('etag') };
