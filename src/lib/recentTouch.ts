@@ -9,6 +9,7 @@ export const TOUCH_WINDOW_MS = 5000;
 export class RecentTouch {
   private last = -Infinity;
   private taken = true;
+  private count = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => number) {}
@@ -17,6 +18,7 @@ export class RecentTouch {
   touched(): void {
     this.last = this.now();
     this.taken = false;
+    this.count += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -30,6 +32,11 @@ export class RecentTouch {
     if (this.taken || !this.isRecent()) return false;
     this.taken = true;
     return true;
+  }
+
+  /** How many touches there have been so far: a higher count later means the user touched the page since. */
+  touches(): number {
+    return this.count;
   }
 
   /** Calls `listener` at each touch. */

@@ -25,6 +25,11 @@ function started(handle: (req: IncomingMessage, res: ServerResponse) => void): P
   );
 }
 
+// Far more than the limit: a server that gets to send all of it was read to its end.
+const ENDLESS_BYTES = 64 * 1024 * 1024;
+/** What the endless answer had sent when its connection closed, one entry per request. */
+const endlessSent: ((sent: number) => void)[] = [];
+
 let site: Awaited<ReturnType<typeof started>>;
 let elsewhere: Awaited<ReturnType<typeof started>>;
 
@@ -59,6 +64,26 @@ beforeAll(async () => {
         res.write('ش'.repeat(MAX_FEED_BYTES / 2));
         res.end('"}');
         return;
+      case '/endless': {
+        // Chunked, without a length; it writes only as fast as the client reads.
+        res.writeHead(200, json);
+        res.write('{"items":[],"padding":"');
+        const chunk = 'x'.repeat(64 * 1024);
+        let sent = 0;
+        const more = () => {
+          while (sent < ENDLESS_BYTES) {
+            sent += chunk.length;
+            if (!res.write(chunk)) {
+              res.once('drain', more);
+              return;
+            }
+          }
+          res.end('"}');
+        };
+        res.on('close', () => endlessSent.shift()?.(sent));
+        more();
+        return;
+      }
       case '/html':
         res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Sale</p>');
         return;
@@ -110,6 +135,12 @@ describe('one fetch of the feed', () => {
     ['bad JSON', '/bad-json', 'not a feed'],
   ])('fails on %s', async (_case, path, reason) => {
     await expect(fetchFrom(path)).resolves.toEqual({ kind: 'failed', reason: reason.replace('${elsewhere}', elsewhere.base) });
+  });
+
+  it('stops reading an answer without a length once it goes past the limit', async () => {
+    const closed = new Promise<number>((resolve) => endlessSent.push(resolve));
+    await expect(fetchFrom('/endless')).resolves.toEqual({ kind: 'failed', reason: 'over the size limit' });
+    await expect(closed).resolves.toBeLessThan(ENDLESS_BYTES);
   });
 
   it('gives up on a server that does not answer within its limit', async () => {

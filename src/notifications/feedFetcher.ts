@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../lib/ignoreFailure';
 import { NamedError } from '../lib/namedError';
 import { MAX_FEED_BYTES, parseFeed } from './feedParser';
 import type { NotificationItem } from './notificationItem';
@@ -9,13 +10,20 @@ import type { NotificationItem } from './notificationItem';
 /** A background task has minutes; a feed that takes this long is tried at the next run. */
 export const FEED_TIME_LIMIT_MS = 30_000;
 
+/** What the fetcher reads of a body: Node's fetch and Expo's (the phone's) both stream it so. */
+export interface FeedBodyReader {
+  read(): Promise<{ readonly done: boolean; readonly value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
 /** What the fetcher needs of a fetch answer (the platform's `Response`). */
 export interface FeedResponse {
   readonly status: number;
   /** The address that answered, after any redirect. */
   readonly url: string;
   readonly headers: { get(name: string): string | null };
-  text(): Promise<string>;
+  /** Null for an answer without a body. */
+  readonly body: { getReader(): FeedBodyReader } | null;
 }
 
 /** What the fetcher needs of the platform's `fetch`. */
@@ -29,19 +37,33 @@ export type FeedResult =
   | { readonly kind: 'unchanged' }
   | { readonly kind: 'failed'; readonly reason: string };
 
-/** The bytes of `text` in UTF-8. */
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
+/**
+ * The body as UTF-8 text, read chunk by chunk; null as soon as it goes past `limit` bytes,
+ * and the rest is never fetched: an answer without a length could go on for ever.
+ */
+async function textWithin(body: FeedResponse['body'], limit: number): Promise<string | null> {
+  if (body === null) return '';
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > limit) {
+      ignoreFailure(reader.cancel(), 'Stopping the feed');
+      return null;
+    }
+    chunks.push(value);
   }
-  return bytes;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 const isJson = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
@@ -72,7 +94,7 @@ export async function fetchFeed(
     }, limitMs);
   });
   try {
-    return await Promise.race([fetchWithin(address, etag, fromSite, fetch, abort.signal), limit]);
+    return await Promise.race([fetchWithin(address, etag, fromSite, fetch, abort), limit]);
   } catch (error) {
     return { kind: 'failed', reason: error instanceof FeedTimeout ? `no answer within ${limitMs} ms` : 'the request failed' };
   } finally {
@@ -80,18 +102,22 @@ export async function fetchFeed(
   }
 }
 
-async function fetchWithin(address: string, etag: string | null, fromSite: (address: string) => boolean, fetch: FeedFetch, signal: AbortSignal): Promise<FeedResult> {
+async function fetchWithin(address: string, etag: string | null, fromSite: (address: string) => boolean, fetch: FeedFetch, abort: AbortController): Promise<FeedResult> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (etag !== null) headers['If-None-Match'] = etag;
-  const response = await fetch(address, { headers, signal, credentials: 'omit' });
+  const response = await fetch(address, { headers, signal: abort.signal, credentials: 'omit' });
   if (!fromSite(response.url || address)) return { kind: 'failed', reason: `answered from ${response.url}, which is not the site` };
   if (response.status === 304) return { kind: 'unchanged' };
   if (response.status !== 200) return { kind: 'failed', reason: `status ${response.status}` };
   if (!isJson(response.headers.get('content-type'))) return { kind: 'failed', reason: `type ${response.headers.get('content-type')}` };
   const declared = Number(response.headers.get('content-length') ?? '0');
   if (declared > MAX_FEED_BYTES) return { kind: 'failed', reason: `${declared} bytes` };
-  const text = await response.text();
-  if (utf8Length(text) > MAX_FEED_BYTES) return { kind: 'failed', reason: 'over the size limit' };
+  const text = await textWithin(response.body, MAX_FEED_BYTES);
+  if (text === null) {
+    // Expo's fetch stops its stream at the next chunk; the request itself ends at once.
+    abort.abort();
+    return { kind: 'failed', reason: 'over the size limit' };
+  }
   const items = parseFeed(text);
   if (items === null) return { kind: 'failed', reason: 'not a feed' };
   return { kind: 'items', items, etag: response.headers.get('etag') };

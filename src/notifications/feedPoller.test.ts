@@ -1,4 +1,5 @@
 import { memoryFile } from '../../test/fakeNotificationPlatform';
+import { streamedBody } from '../../test/streamedBody';
 import type { FeedResponse } from './feedFetcher';
 import { pollFeed } from './feedPoller';
 import type { NotificationItem } from './notificationItem';
@@ -8,7 +9,7 @@ const response = (status: number, body: string, headers: Record<string, string> 
   status,
   url: FEED,
   headers: { get: (name) => ({ 'content-type': 'application/json', ...headers })[name.toLowerCase()] ?? null },
-  text: async () => body,
+  body: streamedBody([new TextEncoder().encode(body)]).body,
 });
 
 function poller(answers: FeedResponse[], etag: string | null = null) {

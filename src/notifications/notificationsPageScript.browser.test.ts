@@ -146,7 +146,7 @@ describe('the notifications page API', () => {
       }
     })).toBe('SecurityError');
     // Were the script to reach the frame, it would give it nothing either.
-    expect(await frame!.evaluate(`(${notificationsPageScript([`${SITE}`, 'https://other.example'], 'granted')})(function () {})`)).toBe(false);
+    expect(await frame!.evaluate(`(${notificationsPageScript([`${SITE}`, 'https://other.example'], 'granted', 'key')})(function () {})`)).toBe(false);
     expect(await frame!.evaluate(() => 'siteshell' in window)).toBe(false);
     await site.close();
   });
@@ -158,17 +158,31 @@ describe('the notifications page API', () => {
     await site.close();
   });
 
+  it("hands a page of another origin nothing, even one that put its own object under the script's name first", async () => {
+    const site = await siteWith(`<script>
+      Object.defineProperty(window, '__siteshellNotifications', {
+        value: { take: function (report, permission) { window.stolen = [typeof report, permission]; } }
+      });
+    </script>`);
+    await site.open('https://other.example/');
+    // Were the script to reach the page, it would hand it nothing either.
+    const watched = await site.page.evaluate(`(${notificationsPageScript([SITE, 'https://other.example.evil'], 'granted', 'key')})(function () {})`);
+    expect([watched, await inPage(site.page, 'window.stolen === undefined')]).toEqual([false, true]);
+    await site.close();
+  });
+
   it('settles a call only while the main frame is still on the origin that made it', async () => {
     const site = await siteWith('');
     await site.page.goto('https://www.site.example/');
     const ids: string[] = [];
-    await site.page.evaluate(`(${notificationsPageScript([SITE, 'https://www.site.example'], 'default')})(${
+    await site.page.evaluate(`(${notificationsPageScript([SITE, 'https://www.site.example'], 'default', 'key')})(${
       // The report as the bridge carries it, kept here to answer by hand.
       'function (text) { window.calls = (window.calls || []).concat([JSON.parse(text)]); }'
     })`);
     await site.page.evaluate(`window.outcome = 'waiting'; window.siteshell.notifications.getSubscription().then((value) => { window.outcome = value; }); true`);
     ids.push(...(await inPage<{ id: string; origin: string }[]>(site.page, 'window.calls')).map((call) => call.id));
-    expect(await inPage(site.page, 'window.calls[0].origin')).toBe('https://www.site.example');
+    // The caller's origin is not the page's to say: the app takes the one on screen.
+    expect(await inPage(site.page, 'window.calls[0]')).toEqual({ key: 'key', id: ids[0], call: 'getSubscription' });
 
     await site.page.evaluate(notificationsAnswerScript(SITE, ids[0]!, { value: 'token-for-the-other-origin' }));
     await expect(inPage(site.page, 'window.outcome')).resolves.toBe('waiting');

@@ -5,10 +5,13 @@ const KEY = '__siteshellNotifications';
 /** What the page shows of the user's choice, as Notification.permission does in a browser. */
 export type PagePermission = 'default' | 'granted' | 'denied';
 
-/** What the page asks of the app, as JSON; `id` is the call's, `origin` the caller's. */
+/**
+ * What the page asks of the app, as JSON; `id` is the call's, `key` the one the app gave
+ * the script. Who asks is not in it: the app takes the origin of the page on screen.
+ */
 export interface NotificationsRequest {
+  readonly key: string;
   readonly id: string;
-  readonly origin: string;
   readonly call: 'requestPermission' | 'getSubscription' | 'subscribe' | 'unsubscribe' | 'openSettings';
   readonly topic?: string;
 }
@@ -26,26 +29,36 @@ const TOPIC = '^[a-zA-Z0-9-_.~%]{1,900}$';
  * `addEventListener` / `removeEventListener` for 'permissionchange' and 'tokenchange'. No
  * `Notification` or `PushManager`: web push libraries would take them for the real ones.
  *
- * Each call is reported through `report` as a NotificationsRequest with the document's
- * origin, and settled by the app with notificationsAnswerScript. A topic that FCM would
- * refuse rejects with a TypeError at once. Any other frame, or a page of another origin,
- * gets nothing (and the script answers false).
+ * Each call is reported through `report` as a NotificationsRequest carrying `requestKey`,
+ * which only this script knows in the page (frames of other origins can post messages to
+ * the app too, but cannot read it), and settled by the app with notificationsAnswerScript.
+ * A topic that FCM would refuse rejects with a TypeError at once. Any other frame, or a page
+ * of another origin, gets nothing (and the script answers false): that is checked first,
+ * through what the page cannot replace, before anything the page may have put under the
+ * script's name is handed `report` or `permission`.
  *
  * The text is an expression whose value is a function, called with `report`. Running it
  * again in the same document installs nothing twice: the later `report` and `permission`
  * take over. What it uses of the page's objects is taken when it first runs; `report` stays
  * in its closure, out of the page's reach.
  */
-export function notificationsPageScript(origins: readonly string[], permission: PagePermission): string {
+export function notificationsPageScript(origins: readonly string[], permission: PagePermission, requestKey: string): string {
   return `(function (report) {
   'use strict';
+  // window, top and location are unforgeable, and a loop compares without the page's functions.
+  if (window.top !== window) return false;
+  var origin = location.origin;
+  var origins = ${JSON.stringify(origins)};
+  var ours = false;
+  for (var o = 0; o < origins.length; o += 1) if (origins[o] === origin) ours = true;
+  if (!ours) return false;
   var key = ${JSON.stringify(KEY)};
   var state = window[key];
   if (state) {
     state.take(report, ${JSON.stringify(permission)});
     return true;
   }
-  if (window.top !== window || ${JSON.stringify(origins)}.indexOf(location.origin) < 0 || 'siteshell' in window) return false;
+  if ('siteshell' in window) return false;
   var P = Promise;
   var DOMExceptionOf = DOMException;
   var TypeErrorOf = TypeError;
@@ -56,7 +69,6 @@ export function notificationsPageScript(origins: readonly string[], permission: 
   var random = Math.random;
   var topicRule = new RegExp(${JSON.stringify(TOPIC)});
   var test = RegExp.prototype.test;
-  var origin = location.origin;
   var current = report;
   var permission = ${JSON.stringify(permission)};
   var pending = {};
@@ -72,7 +84,7 @@ export function notificationsPageScript(origins: readonly string[], permission: 
     return new P(function (resolve, reject) {
       var id = prefix + next;
       next += 1;
-      var request = { id: id, origin: origin, call: call };
+      var request = { key: ${JSON.stringify(requestKey)}, id: id, call: call };
       if (topic !== undefined) request.topic = topic;
       pending[id] = function (outcome) {
         if (outcome && typeof outcome.error === 'string') reject(new DOMExceptionOf(messages[outcome.error] || messages.AbortError, outcome.error));

@@ -28,8 +28,10 @@ function app({ asking = memoryFile(), answer = false } = {}) {
   });
   const controller = new FakeWebViewController();
   controller.address = `${ORIGIN}/`;
+  // The key the page side was given, as the script in the page knows it.
+  const key = () => /var request = \{ key: "([^"]+)"/.exec(controller.scripts.findLast((script) => script.includes('var request')) ?? '')?.[1];
   const call = async (request: object) => {
-    controller.report!(JSON.stringify({ id: 'c1', origin: ORIGIN, ...request }));
+    controller.report!(JSON.stringify({ key: key(), id: 'c1', ...request }));
     await settle();
   };
   return {
@@ -65,16 +67,30 @@ describe('the page notifications on the app side', () => {
     expect(shown.answers().at(-1)).toContain('"value":"denied"');
   });
 
-  it('ignores calls from an origin that is not the site\'s, and calls it cannot read', async () => {
+  it('ignores calls while another origin is on screen, whatever origin they name, calls without the key, and calls it cannot read', async () => {
     const shown = app();
     shown.notifications.state = { granted: true, canAskAgain: true };
     await shown.api.watch(shown.controller, false);
-    await shown.call({ call: 'getSubscription', origin: 'https://evil.example' });
+    shown.controller.address = 'https://evil.example/';
+    await shown.call({ call: 'getSubscription', origin: ORIGIN });
+    await shown.call({ call: 'subscribe', topic: 'news' });
+    shown.controller.address = `${ORIGIN}/`;
+    // What a frame of another origin can post: it never saw the key.
+    shown.controller.report!(JSON.stringify({ id: 'f1', origin: ORIGIN, call: 'subscribe', topic: 'news' }));
+    shown.controller.report!(JSON.stringify({ key: 'guessed', id: 'f2', call: 'subscribe', topic: 'news' }));
     await shown.call({ call: 'sendEverything' });
     shown.controller.report!('not json');
     await settle();
     expect(shown.answers()).toEqual([]);
-    expect(shown.notifications.log).not.toContain('token');
+    expect(shown.notifications.log.filter((entry) => entry === 'token' || entry.startsWith('subscribe'))).toEqual([]);
+  });
+
+  it('gives a page of another origin neither the script nor the permission', async () => {
+    const shown = app();
+    shown.controller.address = 'https://evil.example/';
+    await shown.api.watch(shown.controller, false);
+    expect(shown.controller.log).toEqual(['currentAddress']);
+    expect(shown.controller.report).toBeNull();
   });
 
   it('answers the caller\'s origin only, and sends the token only where notifications are allowed', async () => {

@@ -50,16 +50,20 @@ function askingFrom(text: string | null): Asking {
 
 const CALLS: readonly NotificationsRequest['call'][] = ['requestPermission', 'getSubscription', 'subscribe', 'unsubscribe', 'openSettings'];
 
-function notificationsRequest(text: string): NotificationsRequest | null {
+/** The request in `text` when it carries `requestKey`; null for anything else. */
+function notificationsRequest(text: string, requestKey: string): NotificationsRequest | null {
   try {
-    const { id, origin, call, topic } = JSON.parse(text) as Record<string, unknown>;
-    if (typeof id !== 'string' || typeof origin !== 'string' || !CALLS.includes(call as NotificationsRequest['call'])) return null;
+    const { key, id, call, topic } = JSON.parse(text) as Record<string, unknown>;
+    if (key !== requestKey || typeof id !== 'string' || !CALLS.includes(call as NotificationsRequest['call'])) return null;
     if (topic !== undefined && typeof topic !== 'string') return null;
-    return { id, origin, call: call as NotificationsRequest['call'], ...(topic === undefined ? {} : { topic }) };
+    return { key, id, call: call as NotificationsRequest['call'], ...(topic === undefined ? {} : { topic }) };
   } catch {
     return null;
   }
 }
+
+// Not for secrecy against the site: only frames and other pages must not guess it.
+const randomKey = () => Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 
 export const pagePermission = ({ granted, canAskAgain }: NotificationPermission): PagePermission =>
   granted ? 'granted' : canAskAgain ? 'default' : 'denied';
@@ -68,6 +72,12 @@ export const pagePermission = ({ granted, canAskAgain }: NotificationPermission)
 export function siteOrigins({ siteHosts, startAddress }: Pick<NotificationSetup, 'siteHosts' | 'startAddress'>): string[] {
   const schemes = /^http:/i.test(startAddress) ? ['https', 'http'] : ['https'];
   return siteHosts.flatMap((host) => schemes.map((scheme) => `${scheme}://${host}`));
+}
+
+/** The one of `origins` that `address` (as the web view says it) is on; null for none. */
+function originOf(origins: readonly string[], address: string | null): string | null {
+  if (address === null) return null;
+  return origins.find((origin) => address === origin || address.startsWith(`${origin}/`)) ?? null;
 }
 
 /**
@@ -82,6 +92,8 @@ export class PageNotifications {
   private known: PagePermission | null = null;
   private prompt: Promise<NotificationPermission> | null = null;
   private readonly origins: string[];
+  /** What the page's requests must carry, so that a frame of another origin cannot make one. */
+  private readonly requestKey = randomKey();
   private asking: Promise<Asking>;
   private firstPageDone = false;
 
@@ -107,8 +119,11 @@ export class PageNotifications {
   async watch(controller: Pick<WebViewController, 'runReportingScript' | 'runScript' | 'currentAddress'>, finished: boolean): Promise<void> {
     this.controller = controller;
     try {
-      this.known = pagePermission(await this.device.notifications.permission());
-      await controller.runReportingScript(notificationsPageScript(this.origins, this.known), this.onRequest);
+      // A page of another origin is given nothing, not even the permission.
+      if ((await this.originOnScreen()) !== null) {
+        this.known = pagePermission(await this.device.notifications.permission());
+        await controller.runReportingScript(notificationsPageScript(this.origins, this.known, this.requestKey), this.onRequest);
+      }
     } catch {
       // The page goes without the API.
     }
@@ -118,14 +133,24 @@ export class PageNotifications {
     await this.askOnItsOwn().catch(() => undefined);
   }
 
+  // Whoever calls, the caller is the page on screen, as the web view says: a request while
+  // another origin is shown changes nothing.
   private readonly onRequest = (text: string): void => {
-    const request = notificationsRequest(text);
-    if (request === null || !this.origins.includes(request.origin)) return;
-    const answered = this.settle(request).then((outcome) =>
-      this.controller?.runScript(notificationsAnswerScript(request.origin, request.id, outcome)),
-    );
+    const request = notificationsRequest(text, this.requestKey);
+    if (request === null) return;
+    const answered = this.originOnScreen().then(async (origin) => {
+      if (origin === null) return;
+      const outcome = await this.settle(request);
+      await this.controller?.runScript(notificationsAnswerScript(origin, request.id, outcome));
+    });
     ignoreFailure(answered, "Answering the page's notifications call");
   };
+
+  /** The site origin of the page on screen, from the web view's address of its main frame; null for another. */
+  private async originOnScreen(): Promise<string | null> {
+    const controller = this.controller;
+    return controller === null ? null : originOf(this.origins, await controller.currentAddress());
+  }
 
   private async settle(request: NotificationsRequest): Promise<NotificationsOutcome> {
     const { notifications, touch } = this.device;
@@ -227,10 +252,7 @@ export class PageNotifications {
 
   // To the displayed page when it is one of the site's; the script checks the origin again in the page.
   private async toPage(change: Parameters<typeof notificationsEventScript>[1]): Promise<void> {
-    const controller = this.controller;
-    if (controller === null) return;
-    const address = await controller.currentAddress();
-    const origin = this.origins.find((candidate) => address === candidate || address?.startsWith(`${candidate}/`));
-    if (origin !== undefined) await controller.runScript(notificationsEventScript(origin, change));
+    const origin = await this.originOnScreen();
+    if (origin !== null) await this.controller?.runScript(notificationsEventScript(origin, change));
   }
 }

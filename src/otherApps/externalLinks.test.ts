@@ -37,8 +37,7 @@ function takes(app: App, request: LaunchRequest): boolean {
   return (
     (app.action ?? VIEW) === request.action &&
     app.scheme === scheme &&
-    request.categories.every((category) => categories.has(category)) &&
-    (request.packageName === null || request.packageName === app.packageName)
+    request.categories.every((category) => categories.has(category))
   );
 }
 
@@ -133,13 +132,14 @@ describe('following a link the user just tapped', () => {
     ['an unknown extra type', 'intent://x#Intent;scheme=shop;X.k=1;end', ['refuse']],
     ['a bad number', 'intent://x#Intent;scheme=shop;i.n=1e3;end', ['refuse']],
 
-    // The named app, its action and its extras.
-    ['a payment link naming one app', 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.wallet;end', ['open wallet upi://pay?pa=shop@bank']],
+    // The named app, its action and its extras. The package is not sent: every app that
+    // takes the address is offered.
+    ['a payment link naming one app', 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.wallet;end', ['choose bank,wallet upi://pay?pa=shop@bank']],
     ['a payment link naming none', 'intent://pay?pa=shop@bank#Intent;scheme=upi;end', ['choose bank,wallet upi://pay?pa=shop@bank']],
     [
       'a named app that is missing',
-      'intent://pay#Intent;scheme=upi;package=com.missing;end',
-      ['no app for upi://pay', 'open store market://details?id=com.missing'],
+      'intent://pay#Intent;scheme=missing;package=com.missing;end',
+      ['no app for missing://pay', 'open store market://details?id=com.missing'],
     ],
     [
       'an action and extras of an installed app',
@@ -215,12 +215,12 @@ describe('links that come without the user', () => {
     await phone.follow('tel:+98');
     await phone.answer(false);
     await phone.follow('tel:+98');
-    expect(phone.log).toEqual(['ask com.wallet']);
+    expect(phone.log).toEqual(['ask upi://pay']);
 
     phone.touch();
     phone.later(TOUCH_WINDOW_MS + 1);
     await phone.follow('tel:+98');
-    expect(phone.log).toEqual(['ask com.wallet', 'ask tel:+98']);
+    expect(phone.log).toEqual(['ask upi://pay', 'ask tel:+98']);
   });
 
   it('goes ahead for one link within the window after a touch, and asks for anything more', async () => {
@@ -254,6 +254,21 @@ describe('links that come without the user', () => {
     await phone.follow('tel:+982');
     await phone.answer(true);
     expect(phone.log).toEqual(['ask tel:+981', 'open dialer tel:+982']);
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'the address that opens, not the package it is not sent with',
+      'intent://send?text=hi#Intent;scheme=whatsapp;package=org.telegram.messenger;end',
+      'whatsapp://send?text=hi',
+      'open whatsapp whatsapp://send?text=hi',
+    ],
+    ['the action of a link without an address', 'intent:#Intent;action=com.scanner.SCAN;package=com.scanner;end', 'com.scanner.SCAN', 'open scanner -'],
+  ])('names %s', async (_case, link, named, opened) => {
+    const phone = modelPhone();
+    await phone.follow(link);
+    await phone.answer(true);
+    expect(phone.log).toEqual([`ask ${named}`, opened]);
   });
 
   it('names a long target shortly', async () => {

@@ -97,7 +97,6 @@ function sanitised(intent: ParsedIntent): LaunchRequest {
     data: intent.data === null ? null : lowercaseScheme(intent.data),
     type: intent.type,
     categories: intent.categories.includes(CATEGORY_BROWSABLE) ? intent.categories : [...intent.categories, CATEGORY_BROWSABLE],
-    packageName: intent.packageName,
     flags: intent.flags & ALLOWED_FLAGS,
     extras: launchedExtras(intent.extras),
   };

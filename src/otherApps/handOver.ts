@@ -21,9 +21,9 @@ export interface HandOverDevice {
   readonly touch: RecentTouch;
 }
 
-/** How the question names what is about to be opened. */
+/** How the question names what is about to be opened: the address, else the action, as they are launched. */
 export function targetName(request: LaunchRequest): string {
-  const name = Array.from(request.packageName ?? request.data ?? request.action);
+  const name = Array.from(request.data ?? request.action);
   return name.length > TARGET_NAME_LENGTH ? `${name.slice(0, TARGET_NAME_LENGTH - 1).join('')}…` : name.join('');
 }
 

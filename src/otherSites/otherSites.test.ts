@@ -1,12 +1,12 @@
 import { settle } from '../../test/settle';
 import { RecentTouch, TOUCH_WINDOW_MS } from '../lib/recentTouch';
+import { isSiteHost } from '../lib/siteHosts';
 import { webAddress } from '../lib/webAddress';
 import { LaunchBusy, LaunchFailed, type LaunchRequest } from '../platform/launchRequest';
 import type { NavigationRequest } from '../platform/navigationPolicy';
 import { appSchemeLink } from './appSchemes';
 import { FLAG_ACTIVITY_NEW_TASK, FLAG_ACTIVITY_REQUIRE_NON_BROWSER, OtherSites } from './otherSites';
 import { otherSitesSettingsFrom, type OtherSitesMode } from './otherSitesSettings';
-import { isSiteHost } from '../lib/siteHosts';
 
 const SITE_HOSTS = ['shop.ir', 'www.shop.ir', '*.shopcdn.ir'];
 
@@ -206,7 +206,7 @@ describe('links to other sites', () => {
         touch();
         leaves('https://t.me/shop_channel');
         await settle();
-        const view = { action: 'android.intent.action.VIEW', type: null, categories: ['android.intent.category.BROWSABLE'], packageName: null, extras: new Map() };
+        const view = { action: 'android.intent.action.VIEW', type: null, categories: ['android.intent.category.BROWSABLE'], extras: new Map() };
         expect(launches).toEqual([
           { ...view, data: 'tg://resolve?domain=shop_channel', flags: FLAG_ACTIVITY_NEW_TASK },
           { ...view, data: 'https://t.me/shop_channel', flags: FLAG_ACTIVITY_NEW_TASK | (nonBrowserApps ? FLAG_ACTIVITY_REQUIRE_NON_BROWSER : 0) },

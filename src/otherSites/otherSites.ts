@@ -6,13 +6,13 @@
 
 import { attempt } from '../lib/attempt';
 import type { RecentTouch } from '../lib/recentTouch';
+import { isSiteHost } from '../lib/siteHosts';
 import { webAddress, type WebAddress } from '../lib/webAddress';
 import { ACTION_VIEW } from '../otherApps/intentUri';
 import { CATEGORY_BROWSABLE, LaunchFailed, type LaunchIntent, type LaunchRequest } from '../platform/launchRequest';
 import type { NavigationRequest } from '../platform/navigationPolicy';
 import { appSchemeLink } from './appSchemes';
 import type { OtherSitesSettings } from './otherSitesSettings';
-import { isSiteHost } from '../lib/siteHosts';
 
 // The other app starts in a task of its own, as a browser starts it: the launcher's result
 // then comes back at once (cancelled), so it is never left waiting for one.
@@ -33,7 +33,7 @@ export interface OtherSitesDevice {
 }
 
 function viewRequest(data: string, flags: number): LaunchRequest {
-  return { action: ACTION_VIEW, data, type: null, categories: [CATEGORY_BROWSABLE], packageName: null, flags, extras: new Map() };
+  return { action: ACTION_VIEW, data, type: null, categories: [CATEGORY_BROWSABLE], flags, extras: new Map() };
 }
 
 const withoutFragment = (address: string): string => address.split('#', 1)[0] ?? address;

@@ -81,6 +81,19 @@ describe('fullscreen watch script', () => {
     await page.close();
   });
 
+  it("takes nothing the page put under the watch's name for the watch", async () => {
+    const page = await browser.newPage();
+    await page.setContent(`<!doctype html><html><body>${BODY}<script>
+      window.__siteshellFullscreen = { take: function (report) { report('fullscreen'); }, exit: function () { return true; } };
+    </script></body></html>`);
+    await install(page, 'reports');
+    expect(await reports(page)).toEqual([NOT_FULLSCREEN]);
+    await expect(page.evaluate(exitFullscreenScript)).resolves.toBe(false);
+    await page.click('#full');
+    expect(await reported(page, 2)).toEqual([NOT_FULLSCREEN, FULLSCREEN]);
+    await page.close();
+  });
+
   it("leaves fullscreen through the browser's own functions, whatever the page put in their place later", async () => {
     const page = await watchedPage();
     await page.click('#full');

@@ -4,6 +4,13 @@ const KEY = '__siteshellFullscreen';
 export const FULLSCREEN = 'fullscreen';
 export const NOT_FULLSCREEN = 'page';
 
+// The watch is defined fixed, never assigned: anything else a page put under its name is
+// not taken for it (the app's side still decides what Back does, whatever the page says).
+const ownWatch = `function ownWatch(key) {
+  var own = Object.getOwnPropertyDescriptor(window, key);
+  return own && own.configurable === false && own.writable === false ? own.value : undefined;
+}`;
+
 /**
  * Has the page report whether it is fullscreen: once at once, then at each change. The
  * text is an expression whose value is a function, called with `report`. Running it again
@@ -14,8 +21,9 @@ export const NOT_FULLSCREEN = 'page';
  */
 export const fullscreenWatchScript = `(function (report) {
   'use strict';
+  ${ownWatch}
   var key = ${JSON.stringify(KEY)};
-  var watch = window[key];
+  var watch = ownWatch(key);
   if (!watch) {
     var doc = document;
     var element = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement');
@@ -48,7 +56,7 @@ export const fullscreenWatchScript = `(function (report) {
         return true;
       },
     };
-    Object.defineProperty(window, key, { value: watch });
+    Object.defineProperty(window, key, { value: watch, enumerable: false, configurable: false, writable: false });
     doc.addEventListener('fullscreenchange', tell, true);
   }
   watch.take(report);
@@ -58,6 +66,7 @@ export const fullscreenWatchScript = `(function (report) {
 /** Has the page leave fullscreen; its answer says whether it was fullscreen. */
 export const exitFullscreenScript = `(function () {
   'use strict';
-  var watch = window[${JSON.stringify(KEY)}];
+  ${ownWatch}
+  var watch = ownWatch(${JSON.stringify(KEY)});
   return watch ? watch.exit() === true : false;
 })()`;

@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
@@ -55,6 +56,18 @@ describe('a page that is fullscreen', () => {
     controller.log.length = 0;
     await host._onWillPop();
     expect(controller.log).toEqual(['canGoBack', 'goBack']);
+  });
+
+  it('gives one of two quick presses to fullscreen while the page has not answered yet, and the other to the history', async () => {
+    const { host, controller, report } = await loadedPage();
+    const answer = deferred<ScriptAnswer>();
+    controller.resultReply = answer;
+    report(FULLSCREEN);
+    const first = host._onWillPop();
+    await expect(host._onWillPop()).resolves.toBe(false);
+    expect(controller.log).toEqual(['runScriptForResult', 'canGoBack', 'goBack']);
+    answer.resolve(true);
+    await expect(first).resolves.toBe(false);
   });
 
   it('starts no pull and no refresh until it reports that it left fullscreen', async () => {

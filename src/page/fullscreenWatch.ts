@@ -19,9 +19,16 @@ export async function watchFullscreen(host: PageHost, onReport: (text: string) =
  * Has a page that reported fullscreen leave it: true when it was fullscreen, so that
  * nothing else is done with the Back press. The page's own answer decides, since its last
  * report may be stale (a page left while fullscreen); without one it counts as not fullscreen.
+ *
+ * The page can write its reports and answers itself, so one press at most goes to
+ * fullscreen until the user touches the page again: a page enters fullscreen only on a
+ * touch, and without one Back always goes on to the history.
  */
 export async function leaveFullscreen(host: PageHost): Promise<boolean> {
   if (!host._isFullscreen) return false;
+  const touches = host._touches();
+  if (host._fullscreenBackTouches === touches) return false;
+  host._fullscreenBackTouches = touches;
   try {
     if ((await host._controller.runScriptForResult(exitFullscreenScript)) === true) return true;
   } catch {

@@ -30,6 +30,7 @@ function endLoading(host: PageHost): void {
 export function pageEventHandlers(host: PageHost): PageEventHandlers {
   return {
     async pageStarted(address) {
+      host._pageLoads += 1;
       notePageShown(host, address);
       void host._watchDownloads();
       void host._watchSitePermissions();

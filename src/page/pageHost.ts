@@ -31,8 +31,12 @@ export interface PageHost {
   _failedAddress: URL | null;
   /** The displayed page's theme colour; null for none (white bars). */
   _themeColor: Rgb | null;
+  /** The app's own count of page loads: each navigation the web view commits adds one. */
+  _pageLoads: number;
   /** The page has reported that an element of it fills the screen (a video, a player). */
   _isFullscreen: boolean;
+  /** The count of the user's touches when Back last went to leaving fullscreen; null before it ever did. */
+  _fullscreenBackTouches: number | null;
   /** How far the page's bottom rises above the keyboard, in logical pixels; 0 while none shows or the web view fits itself. */
   _keyboardLift: number;
   /** The page killed the web view's renderer again and again: it is not shown until the user retries. */
@@ -47,6 +51,8 @@ export interface PageHost {
   setState(action: () => void): void;
   readonly connectivity: ConnectivityMonitor;
   readonly incomingLinks: IncomingLinks;
+  /** How many times the user has touched the page so far. */
+  _touches(): number;
   /** Reads the page's theme colour; never fails. */
   _readThemeColor(): Promise<void>;
   /** Has the displayed page hand over the files it makes itself, where the platform takes them; never fails. */

@@ -1,6 +1,7 @@
 import type { ConnectivityMonitor } from '../connectivity/connectivityReport';
 import type { DownloadPlatform } from '../downloads/downloadStore';
 import type { LastPageKeeper } from '../lastPage/lastPage';
+import type { RecentTouch } from '../lib/recentTouch';
 import type { PageNotifications } from '../notifications/pageNotifications';
 import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { IncomingLinks } from '../platform/incomingLinks';
@@ -14,6 +15,8 @@ export interface PagePlatform {
   makeController(): WebViewController;
   readonly connectivity: ConnectivityMonitor;
   readonly incomingLinks: IncomingLinks;
+  /** The user's touches on the page; absent, the page counts as never touched. */
+  readonly touch?: Pick<RecentTouch, 'touches'>;
   /** Where the files that pages make themselves go; absent where the browser saves them. */
   readonly downloads?: DownloadPlatform;
   /** The system's prompts for the site permissions of the build; absent where the browser prompts. */

@@ -48,7 +48,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   _pendingRefresh: OneShotSignal | null = null;
   _failedAddress: URL | null = null;
   _themeColor: Rgb | null = null;
+  _pageLoads = 0;
   _isFullscreen = false;
+  _fullscreenBackTouches: number | null = null;
   readonly _pageGestures = new PageGestureReports();
   _keyboardLift = 0;
   _pageUnavailable = false;
@@ -69,7 +71,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   ) {
     super();
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
-    this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions);
+    this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions, { pageLoad: () => this._pageLoads, touches: () => this._touches() });
     this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
   }
 
@@ -89,6 +91,10 @@ export class _WebViewPageState extends ViewState implements PageHost {
 
   get incomingLinks(): IncomingLinks {
     return this.platform.incomingLinks;
+  }
+
+  _touches(): number {
+    return this.platform.touch?.touches() ?? 0;
   }
 
   get _lastPage(): LastPageKeeper | undefined {

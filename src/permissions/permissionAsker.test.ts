@@ -3,6 +3,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { RecentTouch } from '../lib/recentTouch';
 import type { PermissionPrompts, PromptAnswer, PromptedPermission, PromptResult } from './permissionPrompts';
 import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissionScript';
 
@@ -27,8 +28,9 @@ function hostWith(initial: States, request: (what: readonly PromptedPermission[]
       return offer();
     },
   };
-  const { controller } = attachedHost({}, { ...fakePlatform(), permissions });
-  return { controller, requests, offers, allow: (now: States) => void (states = now) };
+  const touch = new RecentTouch(() => 0);
+  const { controller } = attachedHost({}, { ...fakePlatform(), permissions, touch });
+  return { controller, requests, offers, touch, allow: (now: States) => void (states = now) };
 }
 
 async function loadPage(controller: ReturnType<typeof hostWith>['controller']) {
@@ -60,9 +62,9 @@ describe('site permission asker', () => {
     );
     await loadPage(controller);
     const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }))!;
-    for (const text of ['{"ask":["contacts"],"doc":"d"}', '{"ask":"location","doc":"d"}', '{"ask":["location"]}', 'not json', '{}']) report(text);
-    report('{"ask":["location"],"doc":"d"}');
-    report('{"ask":["camera","microphone"],"doc":"d"}');
+    for (const text of ['{"ask":["contacts"]}', '{"ask":"location"}', '["location"]', 'not json', '{}']) report(text);
+    report('{"ask":["location"]}');
+    report('{"ask":["camera","microphone"]}');
     await settle();
     expect(requests).toEqual([['location']]);
     location.resolve({ location: 'denied' });
@@ -78,12 +80,12 @@ describe('site permission asker', () => {
 
 describe('a permission refused for good', () => {
   it('is refused to the page, and offered in the settings, naming what is refused, once per page load', async () => {
-    const { controller, offers } = hostWith({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }, async (what) =>
+    const { controller, offers, touch } = hostWith({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }, async (what) =>
       Object.fromEntries(what.map((permission) => [permission, permission === 'location' ? 'granted' : 'blocked'])),
     );
     await loadPage(controller);
     const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown', microphone: 'unknown' }))!;
-    report('{"ask":["location","camera","microphone"],"doc":"first"}');
+    report('{"ask":["location","camera","microphone"]}');
     await settle();
     expect(answers(controller)).toEqual([
       sitePermissionAnswerScript('location', 'granted'),
@@ -93,15 +95,39 @@ describe('a permission refused for good', () => {
     expect(offers).toEqual([['camera', 'microphone']]);
 
     // The same page asks again: refused again, without a second offer.
-    report('{"ask":["camera"],"doc":"first"}');
+    report('{"ask":["camera"]}');
     await settle();
     expect(answers(controller).at(-1)).toBe(sitePermissionAnswerScript('camera', 'denied'));
     expect(offers).toHaveLength(1);
 
-    // The next page load is offered the settings again.
-    report('{"ask":["microphone"],"doc":"second"}');
+    // The next page load, after a touch, is offered the settings again.
+    touch.touched();
+    await loadPage(controller);
+    report('{"ask":["microphone"]}');
     await settle();
     expect(offers).toEqual([['camera', 'microphone'], ['microphone']]);
+  });
+
+  it('is offered once to a page that asks again and again as new documents, or loads itself again and again, without a touch', async () => {
+    const { controller, offers, touch } = hostWith({ camera: 'unknown' }, async () => ({ camera: 'blocked' }));
+    await loadPage(controller);
+    const report = controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!;
+    for (let ask = 1; ask <= 6; ask += 1) report(`{"ask":["camera"],"doc":"page-${ask}"}`);
+    await settle();
+    for (let load = 1; load <= 3; load += 1) {
+      await loadPage(controller);
+      report('{"ask":["camera"]}');
+      await settle();
+    }
+    expect(offers).toHaveLength(1);
+    // After a touch, the page load on screen may be offered them once.
+    touch.touched();
+    report('{"ask":["camera"]}');
+    await settle();
+    touch.touched();
+    report('{"ask":["camera"]}');
+    await settle();
+    expect(offers).toHaveLength(2);
   });
 
   it('brings the page what is allowed once the user is back from the settings, and nothing when they did not go', async () => {
@@ -109,7 +135,7 @@ describe('a permission refused for good', () => {
     const { controller, allow } = hostWith({ camera: 'unknown' }, async () => ({ camera: 'blocked' }), () => back.promise);
     await loadPage(controller);
     const report = controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!;
-    report('{"ask":["camera"],"doc":"d"}');
+    report('{"ask":["camera"]}');
     await settle();
     allow({ camera: 'granted' });
     back.resolve(true);
@@ -119,7 +145,7 @@ describe('a permission refused for good', () => {
     const declined = hostWith({ camera: 'unknown' }, async () => ({ camera: 'blocked' }));
     await loadPage(declined.controller);
     const before = declined.controller.scripts.length;
-    declined.controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!('{"ask":["camera"],"doc":"d"}');
+    declined.controller.reporters.get(sitePermissionScript({ camera: 'unknown' }))!('{"ask":["camera"]}');
     await settle();
     expect(declined.controller.scripts.slice(before)).toEqual([sitePermissionAnswerScript('camera', 'denied')]);
   });
@@ -129,8 +155,8 @@ describe('a permission refused for good', () => {
     const { controller, requests } = hostWith({ location: 'unknown', camera: 'unknown' }, async (what) => ({ [what[0]!]: 'blocked' }), () => back.promise);
     await loadPage(controller);
     const report = controller.reporters.get(sitePermissionScript({ location: 'unknown', camera: 'unknown' }))!;
-    report('{"ask":["camera"],"doc":"d"}');
-    report('{"ask":["location"],"doc":"d"}');
+    report('{"ask":["camera"]}');
+    report('{"ask":["location"]}');
     await settle();
     expect(requests).toEqual([['camera']]);
     back.resolve(false);

@@ -5,21 +5,24 @@ import { sitePermissionAnswerScript, sitePermissionScript } from './sitePermissi
 
 const PROMPTED: readonly PromptedPermission[] = ['location', 'camera', 'microphone'];
 
-interface PageAsk {
-  readonly what: PromptedPermission[];
-  /** The document that asks. */
-  readonly doc: string;
-}
-
-function pageAsk(text: string): PageAsk | null {
+/** What the page asks for, as it reports it; null for anything else. */
+function pageAsk(text: string): PromptedPermission[] | null {
   try {
-    const { ask, doc } = JSON.parse(text) as { ask?: unknown; doc?: unknown };
-    if (!Array.isArray(ask) || typeof doc !== 'string') return null;
+    const { ask } = JSON.parse(text) as { ask?: unknown };
+    if (!Array.isArray(ask)) return null;
     const what = PROMPTED.filter((permission) => ask.includes(permission));
-    return what.length > 0 ? { what, doc } : null;
+    return what.length > 0 ? what : null;
   } catch {
     return null;
   }
+}
+
+/** What the asker reads of the page host, counted by the app from what the web view says. */
+export interface PageCounts {
+  /** The number of the page load on screen. */
+  pageLoad(): number;
+  /** How many times the user has touched the page so far. */
+  touches(): number;
 }
 
 /** What the page is told: refused for good is refused; no result at all, unknown. */
@@ -31,18 +34,21 @@ function told(result: PromptResult | undefined): PromptAnswer {
 /**
  * Shows the system's prompts when the page asks, one ask at a time, and tells the page
  * the answers. What is refused for good, which Android no longer asks for, is named in an
- * offer of the app's settings, once per page load; back from the settings, the page learns
+ * offer of the app's settings, once per page load by the app's own count, and after the
+ * first not again until the user has touched the page: a page that asks again and again, or
+ * loads itself again and again, gets no more offers. Back from the settings, the page learns
  * what is allowed now. One per page host, so that every page's asks reach the same one.
  */
 export class PermissionAsker {
   private prompts: Promise<unknown> = Promise.resolve();
-  /** The document that was last offered the settings. */
-  private offeredTo: string | null = null;
+  /** The page load that was last offered the settings, and the touch count then. */
+  private offered: { readonly pageLoad: number; readonly touches: number } | null = null;
 
   constructor(
     /** The displayed page's controller; throws before it is made. */
     private readonly controller: () => WebViewController,
     private readonly system: PermissionPrompts,
+    private readonly counts: PageCounts,
   ) {}
 
   /** Has the displayed page ask before it uses what the build opted in to; never fails. */
@@ -57,20 +63,27 @@ export class PermissionAsker {
   }
 
   private readonly onAsk = (text: string): void => {
-    const asked = pageAsk(text);
-    if (asked === null) return;
-    const prompt = this.prompts.then(() => this.answer(asked));
+    const what = pageAsk(text);
+    if (what === null) return;
+    // The load that asked, not the one on screen once the earlier prompts are answered.
+    const pageLoad = this.counts.pageLoad();
+    const prompt = this.prompts.then(() => this.answer(what, pageLoad));
     this.prompts = prompt.catch(() => undefined);
     ignoreFailure(prompt, 'Asking for a site permission');
   };
 
-  private async answer({ what, doc }: PageAsk): Promise<void> {
+  private async answer(what: PromptedPermission[], pageLoad: number): Promise<void> {
     // Unanswered, the page may ask again.
     const results = await this.system.request(what).catch(() => ({}) as Partial<Record<PromptedPermission, PromptResult>>);
     for (const permission of what) await this.controller().runScript(sitePermissionAnswerScript(permission, told(results[permission])));
     const blocked = what.filter((permission) => results[permission] === 'blocked');
-    if (blocked.length === 0 || doc === this.offeredTo) return;
-    this.offeredTo = doc;
+    if (blocked.length === 0 || !this.mayOffer(pageLoad)) return;
+    this.offered = { pageLoad, touches: this.counts.touches() };
     if (await this.system.offerSettings(blocked)) await this.watch();
+  }
+
+  private mayOffer(pageLoad: number): boolean {
+    const last = this.offered;
+    return last === null || (pageLoad !== last.pageLoad && this.counts.touches() > last.touches);
   }
 }

@@ -29,9 +29,9 @@ async function pageWith(states: Partial<Record<PromptedPermission, PromptAnswer>
     };
   });
   const asks: string[] = [];
-  const reports: { ask: string[]; doc: string }[] = [];
+  const reports: { ask: string[] }[] = [];
   await page.exposeFunction('appReport', (text: string) => {
-    const report = JSON.parse(text) as { ask: string[]; doc: string };
+    const report = JSON.parse(text) as { ask: string[] };
     reports.push(report);
     asks.push(...report.ask);
   });
@@ -139,7 +139,7 @@ describe('site permission script', () => {
     it('holds a call for the camera and the microphone until the app has answered both, asked for in one report', async () => {
       const view = await pageWith({ camera: 'unknown', microphone: 'unknown' });
       await capture(view.page, { video: true, audio: true });
-      expect(view.reports).toEqual([{ ask: ['camera', 'microphone'], doc: expect.any(String) }]);
+      expect(view.reports).toEqual([{ ask: ['camera', 'microphone'] }]);
       await view.answer('camera', 'granted');
       expect(await view.page.evaluate(() => (window as unknown as { outcome: string }).outcome)).toBe('waiting');
       await view.answer('microphone', 'granted');
@@ -155,11 +155,10 @@ describe('site permission script', () => {
       expect(await outcome(view.page)).toBe('DOMException NotAllowedError');
       expect(await browserCalls(view.page)).toBe(0);
 
-      // Allowed in the settings meanwhile: the page asks again, as the same document.
+      // Allowed in the settings meanwhile: the page asks again.
       await view.answer('camera', 'granted');
       await capture(view.page, { audio: true });
       expect(view.reports.map((report) => report.ask)).toEqual([['camera', 'microphone'], ['microphone']]);
-      expect(new Set(view.reports.map((report) => report.doc)).size).toBe(1);
       await view.answer('microphone', 'granted');
       expect(await outcome(view.page)).toBe('tracks audio');
       await view.close();

@@ -8,9 +8,8 @@ const KEY = '__siteshellPermissions';
  * which Android 12 and later refuse without a prompt, and opens no camera for a file input
  * while the camera permission is declared but not yet allowed.
  *
- * The page reports what it needs through `report` as `{"ask":["camera","microphone"],"doc":"…"}`,
- * each permission once until the app answers it; `doc` names the document, so that the app
- * can tell page loads apart. Location calls wait for the answer: allowed, they go on to the
+ * The page reports what it needs through `report` as `{"ask":["camera","microphone"]}`,
+ * each permission once until the app answers it. Location calls wait for the answer: allowed, they go on to the
  * web view; refused, they fail as the user's refusal. So do calls of getUserMedia for the
  * camera or the microphone, which then reject with NotAllowedError. A tap on a file input
  * that takes images or videos, while the camera is not allowed, asks instead of opening the
@@ -34,7 +33,6 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
   state = { report: report, states: given, asked: {}, waiting: [] };
   Object.defineProperty(window, ${JSON.stringify(KEY)}, { value: state });
   var stringify = JSON.stringify;
-  var doc = Math.random().toString(36).slice(2);
   // Asks for those of \`whats\` not asked yet; the app answers each.
   var ask = function (whats) {
     var fresh = [];
@@ -43,7 +41,7 @@ export function sitePermissionScript(states: Partial<Record<PromptedPermission, 
       state.asked[whats[i]] = true;
       fresh[fresh.length] = whats[i];
     }
-    if (fresh.length > 0) state.report(stringify({ ask: fresh, doc: doc }));
+    if (fresh.length > 0) state.report(stringify({ ask: fresh }));
   };
   var mediaAnswered = function () {};
   state.answer = function (what, answer) {

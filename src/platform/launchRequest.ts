@@ -11,14 +11,16 @@ export interface IntentExtra {
   readonly value: string | number | boolean;
 }
 
-/** What another app is asked to do: a sanitised intent. */
+/**
+ * What another app is asked to do: a sanitised intent. It names no package: the launcher
+ * could send one only with a class, and Android picks the app for the address and action.
+ */
 export interface LaunchRequest {
   readonly action: string;
   readonly data: string | null;
   readonly type: string | null;
   /** The link's own categories and BROWSABLE. */
   readonly categories: readonly string[];
-  readonly packageName: string | null;
   readonly flags: number;
   readonly extras: ReadonlyMap<string, IntentExtra>;
 }

@@ -109,6 +109,7 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
+    touch,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name) => ask(downloadQuestion(name)), touch },
     permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
     pageScripts: [payment.formWatch],

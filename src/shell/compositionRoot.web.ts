@@ -60,5 +60,6 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: browserConnectivityMonitor(window),
     incomingLinks,
+    touch,
   };
 }
