@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { expo, projectWith } from '../../test/projectCopy';
@@ -76,6 +76,15 @@ describe('npm run device-check', () => {
     const seen = (headers: Record<string, string>) => fetch(`${base}/whoami`, { headers }).then((response) => response.json());
     await expect(seen({ cookie, 'user-agent': 'Mozilla/5.0 Siteshell/1.0' })).resolves.toEqual({ loggedIn: true, userAgent: 'Mozilla/5.0 Siteshell/1.0' });
     await expect(seen({})).resolves.toMatchObject({ loggedIn: false });
+    expect(printed).toContain('GET /whoami  Mozilla/5.0 Siteshell/1.0');
+  });
+
+  it('prints each request without the control characters it may carry', async () => {
+    // 0x9b is a terminal's control sequence introducer; Node's parser lets such bytes through.
+    const socket = connect(Number(new URL(base).port), '127.0.0.1');
+    socket.end(Buffer.concat([Buffer.from('GET /index.html HTTP/1.1\r\nHost: x\r\nUser-Agent: Evil'), Buffer.from([0x9b]), Buffer.from('2J/1.0\r\nConnection: close\r\n\r\n')]));
+    await new Promise((resolve) => socket.on('close', resolve).resume());
+    expect(printed).toContain('GET /index.html  Evil?2J/1.0');
   });
 
   it('serves a page that comes in pieces, and the stand-ins that return to the site', async () => {

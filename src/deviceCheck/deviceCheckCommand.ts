@@ -65,6 +65,8 @@ export async function deviceCheckCommand(args: readonly string[], io: CommandIo)
   }
   let site: CheckSite | null = null;
   const server = createServer((request, response) => {
+    // What the phone asked for and with which user agent: the app's token shows in it.
+    io.print(printable(`${request.method ?? ''} ${request.url ?? ''}  ${request.headers['user-agent'] ?? ''}`));
     if (site) void site.handle(request, response);
     else response.writeHead(503).end();
   });
@@ -104,3 +106,6 @@ function instructions(origin: string, port: number): string[] {
     'Stop with Ctrl+C; restore your own assets/.env afterwards.',
   ];
 }
+
+// A request's text is the phone's (or anyone's on the network): no terminal control codes.
+const printable = (line: string) => line.replace(/[^\x20-\x7e\u00a0-\uffff]/g, '?').slice(0, 500);
