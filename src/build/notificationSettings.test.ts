@@ -103,6 +103,20 @@ describe('notification settings of the build', () => {
     expect((error as Error).message).toContain(rule);
   });
 
+  describe('for a site served over plain http', () => {
+    const PLAIN = { ...SITE, siteHosts: ['192.168.1.20', 'shop.example'], startAddress: 'http://192.168.1.20:8642/' };
+    const plain = (feed: string) => () => notificationSettings(new Map([['APP_NOTIFICATIONS', 'feed'], ['APP_NOTIFY_FEED', feed]]), read, PLAIN, BuildConfigError);
+
+    it('takes a feed over http from its own origin, and one over https on its hosts', () => {
+      expect(plain('http://192.168.1.20:8642/feed.json')().setup.feed).toBe('http://192.168.1.20:8642/feed.json');
+      expect(plain('https://shop.example/feed.json')().setup.feed).toBe('https://shop.example/feed.json');
+    });
+
+    it.each(['http://192.168.1.20/feed.json', 'http://shop.example/feed.json', 'http://192.168.1.20:8643/feed.json'])('refuses %s, from another origin', (feed) => {
+      expect(plain(feed)).toThrow("is served over http from another origin than APP_URL's: write it on http://192.168.1.20:8642");
+    });
+  });
+
   it('refuses any feed when the build has no site host', () => {
     const none = () => notificationSettings(new Map([['APP_NOTIFICATIONS', 'feed'], ['APP_NOTIFY_FEED', FEED]]), read, { ...SITE, siteHosts: [] }, BuildConfigError);
     expect(none).toThrow("site's hosts (APP_URL's and APP_LINK_HOSTS: none: set APP_URL)");

@@ -52,7 +52,7 @@ function paths(env: ReadonlyMap<string, string>, refuse: Refusal): NotificationP
   return PATHS.filter((path) => words.includes(path));
 }
 
-function feedAddress(env: ReadonlyMap<string, string>, siteHosts: readonly string[], refuse: Refusal): string {
+function feedAddress(env: ReadonlyMap<string, string>, { siteHosts, startAddress }: SiteOfBuild, refuse: Refusal): string {
   const value = env.get('APP_NOTIFY_FEED');
   if (value === undefined || value === '') {
     throw new refuse('APP_NOTIFY_FEED', value ?? '', 'is needed with APP_NOTIFICATIONS=feed: the https address of the feed, on one of the site\'s hosts');
@@ -65,6 +65,12 @@ function feedAddress(env: ReadonlyMap<string, string>, siteHosts: readonly strin
   }
   // Printable ASCII only: the device's address parser has no IDNA (see APP_URL).
   if (url === null || url.protocol !== 'https:' || url.username !== '' || url.password !== '' || !/^[\x21-\x7e]+$/.test(value)) {
+    // A site served over plain http may serve its feed so too, from its own origin.
+    if (url !== null && url.protocol === 'http:' && url.username === '' && url.password === '' && /^[\x21-\x7e]+$/.test(value)) {
+      const start = startAddress.startsWith('http:') ? new URL(startAddress).origin : null;
+      if (url.origin === start) return url.href;
+      if (start !== null) throw new refuse('APP_NOTIFY_FEED', value, `is served over http from another origin than APP_URL's: write it on ${start}, or over https`);
+    }
     throw new refuse('APP_NOTIFY_FEED', value, 'is not a full https:// address such as https://example.com/notifications.json (no blanks, no user name, a host name in punycode)');
   }
   if (!siteHosts.includes(url.hostname)) {
@@ -146,7 +152,7 @@ export function notificationSettings(
   if (chosen.length === 0) return { setup: { feed: null, fcm: false, ...known }, fcmConfig: null, icon: null };
   const fcm = chosen.includes('fcm');
   return {
-    setup: { feed: chosen.includes('feed') ? feedAddress(env, site.siteHosts, refuse) : null, fcm, ...known },
+    setup: { feed: chosen.includes('feed') ? feedAddress(env, site, refuse) : null, fcm, ...known },
     fcmConfig: fcm ? fcmConfig(env, site.applicationId, read, refuse) : null,
     icon: statusBarIcon(env, read, refuse),
   };

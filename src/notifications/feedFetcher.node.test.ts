@@ -167,4 +167,17 @@ describe('the feed is the site', () => {
   ])('%s: %p', (address, accepted) => {
     expect(onSiteHosts(['shop.example', 'www.shop.example'])(address)).toBe(accepted);
   });
+
+  // A site served over plain http may serve its feed so too, from its own origin only.
+  it.each<[string, boolean]>([
+    ['http://192.168.1.20:8642/feed.json', true],
+    ['HTTP://192.168.1.20:8642/feed.json', true],
+    ['http://192.168.1.20/feed.json', false],
+    ['http://192.168.1.20:8643/feed.json', false],
+    ['http://user@192.168.1.20:8642/feed.json', false],
+    ['http://shop.example/feed.json', false],
+    ['https://shop.example/feed.json', true],
+  ])('with an http start address, %s: %p', (address, accepted) => {
+    expect(onSiteHosts(['192.168.1.20', 'shop.example'], 'http://192.168.1.20:8642/')(address)).toBe(accepted);
+  });
 });

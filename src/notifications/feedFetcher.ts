@@ -123,10 +123,23 @@ async function fetchWithin(address: string, etag: string | null, fromSite: (addr
   return { kind: 'items', items, etag: response.headers.get('etag') };
 }
 
-/** Whether `address` is an https address on one of `hosts`, as the feed must be. */
-export function onSiteHosts(hosts: readonly string[]): (address: string) => boolean {
+/**
+ * Whether `address` is an https address on one of `hosts`, as the feed must be; a site served
+ * over plain http (`startAddress`) may also serve it over http, from its own origin only.
+ */
+export function onSiteHosts(hosts: readonly string[], startAddress = ''): (address: string) => boolean {
+  const plainOrigin = /^http:\/\//i.test(startAddress) ? originOf(startAddress) : null;
   return (address) => {
     const parts = /^https:\/\/([^/?#:@]+)(?::443)?(?:[/?#]|$)/i.exec(address);
-    return parts !== null && hosts.includes(parts[1]!.toLowerCase());
+    if (parts !== null) return hosts.includes(parts[1]!.toLowerCase());
+    return plainOrigin !== null && /^http:\/\/[^/?#@]+(?:[/?#]|$)/i.test(address) && originOf(address) === plainOrigin;
   };
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }

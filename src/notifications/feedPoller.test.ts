@@ -17,7 +17,7 @@ function poller(answers: FeedResponse[], etag: string | null = null) {
   const arrived: (readonly NotificationItem[])[] = [];
   const etagFile = memoryFile(etag);
   const run = () =>
-    pollFeed(FEED, ['shop.example'], {
+    pollFeed(FEED, { siteHosts: ['shop.example'], startAddress: 'https://shop.example/' }, {
       fetch: async (_address, { headers }) => {
         asked.push(headers['If-None-Match']);
         return answers.shift()!;

@@ -1,6 +1,7 @@
 import type { KeptFile } from '../platform/keptFile';
 import { fetchFeed, onSiteHosts, type FeedFetch } from './feedFetcher';
 import type { NotificationPresenter } from './notificationPresenter';
+import type { NotificationSetup } from './notificationSetup';
 
 /** The kept file of the ETag of the feed's last answer. */
 export const FEED_ETAG_FILE = 'notifications-feed-etag.txt';
@@ -11,10 +12,10 @@ export const FEED_ETAG_FILE = 'notifications-feed-etag.txt';
  */
 export async function pollFeed(
   address: string,
-  siteHosts: readonly string[],
+  { siteHosts, startAddress }: Pick<NotificationSetup, 'siteHosts' | 'startAddress'>,
   { fetch, etagFile, presenter }: { fetch: FeedFetch; etagFile: KeptFile; presenter: Pick<NotificationPresenter, 'arrived'> },
 ): Promise<boolean> {
-  const result = await fetchFeed(address, await etagFile.read(), onSiteHosts(siteHosts), fetch);
+  const result = await fetchFeed(address, await etagFile.read(), onSiteHosts(siteHosts, startAddress), fetch);
   if (result.kind === 'failed') return false;
   if (result.kind === 'unchanged') return true;
   await presenter.arrived(result.items, 'feed');

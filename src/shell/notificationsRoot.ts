@@ -53,7 +53,7 @@ const presenterOf = (device: NotificationPlatform) => (presenter ??= new Notific
 export async function fetchFeedNow(): Promise<boolean> {
   const { setup, device } = wired();
   if (device === null || setup.feed === null || !(await device.permission()).granted) return true;
-  return pollFeed(setup.feed, setup.siteHosts, { fetch, etagFile: keptFile(FEED_ETAG_FILE), presenter: presenterOf(device) });
+  return pollFeed(setup.feed, setup, { fetch, etagFile: keptFile(FEED_ETAG_FILE), presenter: presenterOf(device) });
 }
 
 /** Defines the feed's periodic task and the FCM messages' task, as the bundle starts. */

@@ -15,6 +15,11 @@ const TYPES: Record<string, string> = {
 
 const SITE = path.join(__dirname, 'site');
 
+/** A site served beside the app, under paths of its own. */
+export interface MountedSite {
+  handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
+}
+
 /** A handler of its own for one path; it answers the request as it likes. */
 export type Route = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
@@ -29,6 +34,7 @@ export class E2eServer {
   private readonly holds = new Map<string, Promise<void>>();
   private readonly arrivals = new Map<string, () => void>();
   private readonly routes = new Map<string, Route>();
+  private readonly mounted: MountedSite[] = [];
 
   constructor(private readonly appRoot: string) {}
 
@@ -75,6 +81,11 @@ export class E2eServer {
     this.routes.set(pathname, route);
   }
 
+  /** Lets `site` answer every request it takes (it says whether it did), before the files. */
+  mount(site: MountedSite): void {
+    this.mounted.push(site);
+  }
+
   private async respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     this.counts.set(pathname, this.requests(pathname) + 1);
@@ -84,6 +95,9 @@ export class E2eServer {
     if (route) {
       await route(request, response);
       return;
+    }
+    for (const site of this.mounted) {
+      if (await site.handle(request, response)) return;
     }
     const file = this.fileFor(pathname);
     try {
