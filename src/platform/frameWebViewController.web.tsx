@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
+import { failedResources } from './failedResources';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import type { NavigationPolicy } from './navigationPolicy';
 import { answerText, scriptAnswer } from './scriptAnswer';
@@ -194,10 +195,16 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     const frameWindow = document.defaultView as FrameWindow | null;
     if (frameWindow === null) return () => undefined;
     const addressChanged = () => this.handlers?.addressChanged({ address: frameWindow.location.href });
+    // Each failed resource once, whether its error event or the look at attach found it.
+    const reported = new WeakSet<EventTarget>();
+    const report = (element: EventTarget) => {
+      if (reported.has(element)) return;
+      reported.add(element);
+      this.handlers?.resourceError({ description: `${(element as Element).tagName ?? 'resource'} failed to load` });
+    };
     // Resources that fail (an image, a script) send error events that do not bubble.
     const resourceFailed = (event: Event) => {
-      if (event.target === frameWindow) return;
-      this.handlers?.resourceError({ description: `${(event.target as Element).tagName ?? 'resource'} failed to load` });
+      if (event.target !== null && event.target !== frameWindow) report(event.target);
     };
     const left = () => this.watchForNextDocument();
     // Where a link or a script of the page leads: if that page fails, its address is this.
@@ -219,6 +226,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     frameWindow.navigation?.addEventListener('navigate', leaving);
     frameWindow.addEventListener('pagehide', left);
     for (const type of TOUCH_EVENTS) document.addEventListener(type, touched, { capture: true, passive: true });
+    for (const element of failedResources(document)) report(element);
     return () => {
       frameWindow.removeEventListener('error', resourceFailed, true);
       frameWindow.removeEventListener('hashchange', addressChanged);
