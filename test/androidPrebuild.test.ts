@@ -351,15 +351,22 @@ describe('Android package generated from assets/.env', () => {
 
   it('generates the same project again without --clean, the link queries written once', async () => {
     const env = `${SITE}\nAPP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example\nAPP_PERMISSIONS=location,camera,microphone\n` +
-      'APP_NOTIFICATIONS=feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\n';
-    const { dir, manifest } = await prebuild(env);
+      'APP_NOTIFICATIONS=fcm,feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\nAPP_FCM_CONFIG=assets/google-services.json\n';
+    const client = { client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'ir.example.shop' } }, api_key: [{ current_key: 'k' }] };
+    const { dir, manifest } = await prebuild(env, (copy) => {
+      writeFileSync(path.join(copy, 'assets/google-services.json'), JSON.stringify({ project_info: { project_number: '1', project_id: 'shop-1' }, client: [client] }));
+    });
     const first = filesUnder(path.join(dir, 'android'));
     await expo(dir, 'prebuild', '--platform', 'android', '--no-install');
     expect(filesUnder(path.join(dir, 'android'))).toEqual(first);
     // The template's one browser query and the app's seven.
     expect(querySchemes(manifest)).toEqual(['https', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market', 'mailto']);
-    // A build without FCM does not receive from it.
-    expect(blockedPermissions(manifest)).toContain(FCM_RECEIVE_PERMISSION);
+  });
+
+  it('leaves the FCM receive permission out of a build with the feed alone', async () => {
+    const { manifest } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\nAPP_NOTIFICATIONS=feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\n`);
+    expect(usedPermissions(manifest)).toEqual([...BASE, ...NOTIFYING, 'android.permission.WRITE_EXTERNAL_STORAGE'].sort());
+    expect(blockedPermissions(manifest)).toEqual(expect.arrayContaining([...BADGE_PERMISSIONS, FCM_RECEIVE_PERMISSION]));
   });
 
   it('gives the launcher a label when APP_NAME is empty', async () => {
