@@ -78,13 +78,14 @@ describe("the preview's frame, for resources that failed before it listened", ()
     expect(errors.map((error) => error.description)).toEqual(reported);
   });
 
-  it('reports each resource once, also when its error event comes after the look', async () => {
+  it('reports a failure once when its error event comes after the look, and each later failure', async () => {
     const broken = image('https://preview.example/missing.png', true, 0);
     const script = { tagName: 'SCRIPT' };
     const { errors, frameWindow } = await attached([broken]);
     frameWindow.dispatch('error', broken);
     frameWindow.dispatch('error', script);
-    frameWindow.dispatch('error', script);
-    expect(errors.map((error) => error.description)).toEqual(['IMG failed to load', 'SCRIPT failed to load']);
+    // The page gave the image another address, which failed too.
+    frameWindow.dispatch('error', broken);
+    expect(errors.map((error) => error.description)).toEqual(['IMG failed to load', 'SCRIPT failed to load', 'IMG failed to load']);
   });
 });

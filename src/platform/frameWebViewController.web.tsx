@@ -195,16 +195,14 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     const frameWindow = document.defaultView as FrameWindow | null;
     if (frameWindow === null) return () => undefined;
     const addressChanged = () => this.handlers?.addressChanged({ address: frameWindow.location.href });
-    // Each failed resource once, whether its error event or the look at attach found it.
-    const reported = new WeakSet<EventTarget>();
-    const report = (element: EventTarget) => {
-      if (reported.has(element)) return;
-      reported.add(element);
+    const report = (element: EventTarget) =>
       this.handlers?.resourceError({ description: `${(element as Element).tagName ?? 'resource'} failed to load` });
-    };
+    // Found failed when the listeners came: an error event of theirs still on its way is that same failure.
+    const foundFailed = new WeakSet<EventTarget>();
     // Resources that fail (an image, a script) send error events that do not bubble.
     const resourceFailed = (event: Event) => {
-      if (event.target !== null && event.target !== frameWindow) report(event.target);
+      if (event.target === null || event.target === frameWindow) return;
+      if (!foundFailed.delete(event.target)) report(event.target);
     };
     const left = () => this.watchForNextDocument();
     // Where a link or a script of the page leads: if that page fails, its address is this.
@@ -226,7 +224,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     frameWindow.navigation?.addEventListener('navigate', leaving);
     frameWindow.addEventListener('pagehide', left);
     for (const type of TOUCH_EVENTS) document.addEventListener(type, touched, { capture: true, passive: true });
-    for (const element of failedResources(document)) report(element);
+    for (const element of failedResources(document)) {
+      foundFailed.add(element);
+      report(element);
+    }
     return () => {
       frameWindow.removeEventListener('error', resourceFailed, true);
       frameWindow.removeEventListener('hashchange', addressChanged);
