@@ -86,4 +86,12 @@ describe('Android manifest', () => {
       optional.map((name) => ({ 'android:name': name, 'android:required': 'false' })),
     );
   });
+
+  it('drops the hardware of a permission no longer opted in when the project was generated before', () => {
+    const before = adaptManifest(manifest(), { ...NONE, sitePermissions: ['camera', 'microphone'] });
+    expect(adaptManifest(before, { ...NONE, sitePermissions: ['microphone'] }).manifest['uses-feature']?.map((feature) => feature.$['android:name'])).toEqual([
+      'android.hardware.microphone',
+    ]);
+    expect(adaptManifest(before, NONE).manifest).not.toHaveProperty('uses-feature');
+  });
 });

@@ -72,13 +72,14 @@ export function adaptManifest(manifest: AndroidManifest, { cleartextTraffic, sit
     ...(root['uses-permission'] ?? []).filter((permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE),
     { $: WRITE_EXTERNAL_STORAGE_UP_TO_ANDROID_9 },
   ];
-  const features = sitePermissions.flatMap((permission) => OPTIONAL_HARDWARE[permission] ?? []);
-  if (features.length > 0) {
-    root['uses-feature'] = [
-      ...(root['uses-feature'] ?? []).filter((feature) => !features.includes(feature.$['android:name'])),
-      ...features.map((name) => ({ $: { 'android:name': name, 'android:required': 'false' as const } })),
-    ];
-  }
+  // Written anew each time, also over what a project generated before with other permissions holds.
+  const ours = Object.values(OPTIONAL_HARDWARE).flat();
+  const features = [
+    ...(root['uses-feature'] ?? []).filter((feature) => !ours.includes(feature.$['android:name'])),
+    ...sitePermissions.flatMap((permission) => OPTIONAL_HARDWARE[permission] ?? []).map((name) => ({ $: { 'android:name': name, 'android:required': 'false' as const } })),
+  ];
+  if (features.length > 0) root['uses-feature'] = features;
+  else delete root['uses-feature'];
   const application = root.application?.[0];
   if (application) {
     // Native views stay left to right like the rest of the app.
