@@ -108,7 +108,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
     },
   };
-  const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });
+  const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic, sitePermissions: settings.sitePermissions });
   const withFont = withIconFont(withWhiteWindow(withManifest), { family: ICON_FONT_FAMILY, base64: ICON_FONT_BASE64 });
   const withLinks = withAssetLinksNotice(withDarkBarIcons(withFont), { hosts: settings.appLinkHosts });
   const withLabel = withLauncherLabel(withLinks, { label: settings.label, projectName: SLUG });

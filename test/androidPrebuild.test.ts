@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { androidFontPath } from '../src/build/iconFontPlugin';
-import { NOTIFICATION_MODULES } from '../src/build/notificationsPlugin';
+import { BADGE_PERMISSIONS, FCM_RECEIVE_PERMISSION, NOTIFICATION_MODULES } from '../src/build/notificationsPlugin';
 import { ICON_FONT_BASE64 } from '../src/icons/iconFontData';
 import { ICON_FONT_FAMILY } from '../src/icons/iconGlyphs';
 import { expo, projectWith as copyWith } from './projectCopy';
@@ -58,6 +58,10 @@ const SITE_PERMISSIONS = {
   camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.RECORD_AUDIO'],
 };
+const OPTIONAL_HARDWARE: Partial<Record<keyof typeof SITE_PERMISSIONS, string[]>> = {
+  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  microphone: ['android.hardware.microphone'],
+};
 const BASE = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
 const UNUSED = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'].map((name) => `android.permission.${name}`);
 // Blocked in a build without notifications, whose modules are left out of autolinking too.
@@ -102,6 +106,20 @@ function whiteOnTransparentPng(side: number): Buffer {
     }
   }
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The hardware features declared as not required. */
+function optionalFeatures(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-feature android:name="([^"]+)" android:required="false"\/>/g)].map((m) => m[1]!).sort();
+}
+
+/** Every file under `dir`: its path and the hash of its content. */
+function filesUnder(dir: string): Map<string, string> {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  return new Map(files.map((entry) => {
+    const file = path.join(entry.parentPath, entry.name);
+    return [path.relative(dir, file), createHash('sha1').update(readFileSync(file)).digest('hex')];
+  }));
 }
 
 function querySchemes(manifest: string): string[] {
@@ -184,7 +202,7 @@ describe('Android package generated from assets/.env', () => {
     );
   });
 
-  it('builds one release APK per ARM CPU with its own version code, keeps every CPU for debug, and compresses native libraries', async () => {
+  it('builds one release APK per ARM CPU with its own version code whatever the task is called, keeps every CPU for debug, and compresses native libraries', async () => {
     const { read } = await httpsShop();
     const properties = read('gradle.properties');
     expect(properties).toMatch(/^expo\.useLegacyPackaging=true$/m);
@@ -194,11 +212,30 @@ describe('Android package generated from assets/.env', () => {
     const gradle = read('app/build.gradle');
     const generated = /^\/\/ @generated begin siteshell-release-apks .*\n([\s\S]*?)^\/\/ @generated end siteshell-release-apks\ndependencies \{/m.exec(gradle)?.[1];
     expect(generated).toBeDefined();
-    // Split APKs for release tasks other than a bundle's; the bundle takes the base code.
-    expect(generated).toContain("name.contains('release') && !name.contains('bundle')");
-    expect(generated).toMatch(/abi \{\s+enable siteshellReleaseApks\s+reset\(\)\s+include 'armeabi-v7a', 'arm64-v8a'\s+universalApk false\s+\}/);
-    expect(generated).toContain("onVariants(selector().withBuildType('release'))");
+    // Decided for each variant from its outputs, never from the typed task names (`aR`,
+    // `app:aR` and `assemble` are release builds too): the splits are always there, for the
+    // CPUs the native code is built for, beside a universal output that keeps the base code,
+    // from which the App Bundle takes its own.
+    expect(generated).not.toMatch(/startParameter|taskNames/);
+    expect(generated).toContain("def siteshellAbis = (findProperty('reactNativeArchitectures') ?: '').split(',')*.trim().findAll { it }");
+    expect(generated).toMatch(/abi \{\s+enable true\s+reset\(\)\s+include\(\*siteshellAbis\)\s+universalApk true\s+\}/);
+    expect(generated).toContain('onVariants(selector().all()) { variant ->');
     expect(generated).toContain("def versionCodes = ['armeabi-v7a': 241, 'arm64-v8a': 242]");
+    expect(generated).toContain("def release = variant.buildType == 'release'");
+    // Release: the universal APK is not built, each listed CPU's is, with its code, and a CPU
+    // without a code of its own is not. Debug: the universal APK alone.
+    const perOutput = /variant\.outputs\.each \{ output ->\n([\s\S]*?)\n {8}\}\n/.exec(generated ?? '')?.[1] ?? '';
+    const statements = perOutput.split('\n').map((line) => line.trim()).filter((line) => !line.startsWith('//'));
+    expect(statements).toEqual([
+      "def abi = output.filters.find { it.filterType.name() == 'ABI' }?.identifier",
+      "if (output.outputType.name() == 'UNIVERSAL') {",
+      'output.enabled.set(!release)',
+      '} else if (abi != null) {',
+      'def ownCode = release ? versionCodes[abi] : null',
+      'output.enabled.set(ownCode != null)',
+      'if (ownCode != null) output.versionCode.set(ownCode)',
+      '}',
+    ]);
     expect(gradle).toMatch(/versionCode 24\b/);
 
     // The documented release commands build the same CPUs, the libraries' native code included.
@@ -298,6 +335,11 @@ describe('Android package generated from assets/.env', () => {
     });
     expect(usedPermissions(manifest)).toEqual([...BASE, ...NOTIFYING, 'android.permission.WRITE_EXTERNAL_STORAGE'].sort());
     expect(blockedPermissions(manifest)).toContain('android.permission.VIBRATE');
+    // What the libraries bring for what the app does not do: launcher badges, the install referrer.
+    expect(blockedPermissions(manifest)).toEqual(
+      expect.arrayContaining([...BADGE_PERMISSIONS, 'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE']),
+    );
+    expect(blockedPermissions(manifest)).not.toContain(FCM_RECEIVE_PERMISSION);
     expect(readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8')).not.toContain('expoAutolinking.exclude');
     expect(JSON.parse(read('app/google-services.json'))).toEqual(services);
     expect(read('app/build.gradle')).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
@@ -305,6 +347,26 @@ describe('Android package generated from assets/.env', () => {
     for (const [density, scale] of Object.entries(DENSITIES)) {
       expect(pngSize(path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toEqual([24 * scale, 24 * scale]);
     }
+  });
+
+  it('generates the same project again without --clean, the link queries written once', async () => {
+    const env = `${SITE}\nAPP_URL=https://shop.example/\nAPP_LINK_HOSTS=shop.example\nAPP_PERMISSIONS=location,camera,microphone\n` +
+      'APP_NOTIFICATIONS=fcm,feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\nAPP_FCM_CONFIG=assets/google-services.json\n';
+    const client = { client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'ir.example.shop' } }, api_key: [{ current_key: 'k' }] };
+    const { dir, manifest } = await prebuild(env, (copy) => {
+      writeFileSync(path.join(copy, 'assets/google-services.json'), JSON.stringify({ project_info: { project_number: '1', project_id: 'shop-1' }, client: [client] }));
+    });
+    const first = filesUnder(path.join(dir, 'android'));
+    await expo(dir, 'prebuild', '--platform', 'android', '--no-install');
+    expect(filesUnder(path.join(dir, 'android'))).toEqual(first);
+    // The template's one browser query and the app's seven.
+    expect(querySchemes(manifest)).toEqual(['https', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market', 'mailto']);
+  });
+
+  it('leaves the FCM receive permission out of a build with the feed alone', async () => {
+    const { manifest } = await prebuild(`${SITE}\nAPP_URL=https://shop.example/\nAPP_NOTIFICATIONS=feed\nAPP_NOTIFY_FEED=https://shop.example/notifications.json\n`);
+    expect(usedPermissions(manifest)).toEqual([...BASE, ...NOTIFYING, 'android.permission.WRITE_EXTERNAL_STORAGE'].sort());
+    expect(blockedPermissions(manifest)).toEqual(expect.arrayContaining([...BADGE_PERMISSIONS, FCM_RECEIVE_PERMISSION]));
   });
 
   it('gives the launcher a label when APP_NAME is empty', async () => {
@@ -334,6 +396,8 @@ describe('Android package generated from assets/.env', () => {
       [...BASE, 'android.permission.WRITE_EXTERNAL_STORAGE', ...granted.flatMap((p) => SITE_PERMISSIONS[p])].sort(),
     );
     expect(blockedPermissions(manifest)).toEqual([...UNUSED, ...NOTIFYING, ...others.flatMap((p) => SITE_PERMISSIONS[p])].sort());
+    // Each permission's implied hardware is not required, so that Play still offers the app to phones without it.
+    expect(optionalFeatures(manifest)).toEqual(granted.flatMap((p) => OPTIONAL_HARDWARE[p] ?? []).sort());
   });
 
   it('builds with every default when the asset is missing', async () => {

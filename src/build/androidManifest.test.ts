@@ -16,23 +16,25 @@ function manifest(applicationAttributes: Record<string, string> = {}): AndroidMa
   } as AndroidManifest;
 }
 
+const NONE = { cleartextTraffic: false, sitePermissions: [] };
+
 const schemes = (result: AndroidManifest) =>
   result.manifest.queries[0]?.intent?.map((intent) => `${intent.action?.[0]?.$['android:name'].split('.').pop()} ${intent.data?.[0]?.$['android:scheme']}`);
 
 describe('Android manifest', () => {
   it('keeps native views left to right', () => {
-    expect(adaptManifest(manifest(), { cleartextTraffic: false }).manifest.application?.[0]?.$['android:supportsRtl']).toBe('false');
+    expect(adaptManifest(manifest(), NONE).manifest.application?.[0]?.$['android:supportsRtl']).toBe('false');
   });
 
   it('allows plain http only for a plain http site', () => {
-    const http = adaptManifest(manifest(), { cleartextTraffic: true });
-    const https = adaptManifest(manifest({ 'android:usesCleartextTraffic': 'true' }), { cleartextTraffic: false });
+    const http = adaptManifest(manifest(), { ...NONE, cleartextTraffic: true });
+    const https = adaptManifest(manifest({ 'android:usesCleartextTraffic': 'true' }), NONE);
     expect(http.manifest.application?.[0]?.$['android:usesCleartextTraffic']).toBe('true');
     expect(https.manifest.application?.[0]?.$).not.toHaveProperty('android:usesCleartextTraffic');
   });
 
   it('declares storage writes for Android 9 and older only, over what libraries declare', () => {
-    expect(adaptManifest(manifest(), { cleartextTraffic: false }).manifest['uses-permission']?.map((p) => p.$)).toEqual([
+    expect(adaptManifest(manifest(), NONE).manifest['uses-permission']?.map((p) => p.$)).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
       { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
     ]);
@@ -55,7 +57,7 @@ describe('Android manifest', () => {
   });
 
   it('declares the apps it hands links to, beside the queries already there', () => {
-    expect(schemes(adaptManifest(manifest(), { cleartextTraffic: false }))).toEqual([
+    expect(schemes(adaptManifest(manifest(), NONE))).toEqual([
       'VIEW https',
       'VIEW tel',
       'VIEW mailto',
@@ -65,5 +67,31 @@ describe('Android manifest', () => {
       'VIEW market',
       'SENDTO mailto',
     ]);
+  });
+
+  it('writes the queries once when the project was generated before', () => {
+    const once = adaptManifest(manifest(), NONE);
+    expect(schemes(adaptManifest(structuredClone(once), NONE))).toEqual(schemes(once));
+  });
+
+  it.each([
+    [[], []],
+    [['location'], []],
+    [['camera'], ['android.hardware.camera', 'android.hardware.camera.autofocus']],
+    [['microphone'], ['android.hardware.microphone']],
+    [['location', 'camera', 'microphone'], ['android.hardware.camera', 'android.hardware.camera.autofocus', 'android.hardware.microphone']],
+  ] as const)('site permissions %j: the hardware they imply is not required (%j)', (sitePermissions, optional) => {
+    const result = adaptManifest(adaptManifest(manifest(), { ...NONE, sitePermissions }), { ...NONE, sitePermissions });
+    expect(result.manifest['uses-feature']?.map((feature) => feature.$) ?? []).toEqual(
+      optional.map((name) => ({ 'android:name': name, 'android:required': 'false' })),
+    );
+  });
+
+  it('drops the hardware of a permission no longer opted in when the project was generated before', () => {
+    const before = adaptManifest(manifest(), { ...NONE, sitePermissions: ['camera', 'microphone'] });
+    expect(adaptManifest(before, { ...NONE, sitePermissions: ['microphone'] }).manifest['uses-feature']?.map((feature) => feature.$['android:name'])).toEqual([
+      'android.hardware.microphone',
+    ]);
+    expect(adaptManifest(before, NONE).manifest).not.toHaveProperty('uses-feature');
   });
 });

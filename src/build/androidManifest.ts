@@ -24,6 +24,12 @@ const SITE_PERMISSION_NAMES: Record<SitePermission, readonly string[]> = {
   camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
 };
+// A permission implies that the phone must have its hardware, and Google Play then hides
+// the app from phones without it: the site asks for it only where the phone has it.
+const OPTIONAL_HARDWARE: Partial<Record<SitePermission, readonly string[]>> = {
+  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  microphone: ['android.hardware.microphone'],
+};
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const WRITE_EXTERNAL_STORAGE_UP_TO_ANDROID_9 = {
   'android:name': WRITE_EXTERNAL_STORAGE,
@@ -46,14 +52,18 @@ export function androidPermissions(granted: readonly SitePermission[]): { permis
 
 export interface ManifestOptions {
   readonly cleartextTraffic: boolean;
+  readonly sitePermissions: readonly SitePermission[];
 }
 
 function intent(action: string, scheme: string): QueryIntent {
   return { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };
 }
 
+const intentKey = (query: QueryIntent) =>
+  JSON.stringify([query.action?.map((action) => action.$['android:name']), query.data?.map((data) => data.$['android:scheme'])]);
+
 /** The app's own manifest settings, applied to the generated manifest. */
-export function adaptManifest(manifest: AndroidManifest, { cleartextTraffic }: ManifestOptions): AndroidManifest {
+export function adaptManifest(manifest: AndroidManifest, { cleartextTraffic, sitePermissions }: ManifestOptions): AndroidManifest {
   const root = AndroidConfig.Manifest.ensureToolsAvailable(manifest).manifest;
   // The web view asks for this before it hands a download to the system on Android 9 and
   // older; later versions need no permission. It replaces what libraries declare, which
@@ -62,6 +72,14 @@ export function adaptManifest(manifest: AndroidManifest, { cleartextTraffic }: M
     ...(root['uses-permission'] ?? []).filter((permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE),
     { $: WRITE_EXTERNAL_STORAGE_UP_TO_ANDROID_9 },
   ];
+  // Written anew each time, also over what a project generated before with other permissions holds.
+  const ours = Object.values(OPTIONAL_HARDWARE).flat();
+  const features = [
+    ...(root['uses-feature'] ?? []).filter((feature) => !ours.includes(feature.$['android:name'])),
+    ...sitePermissions.flatMap((permission) => OPTIONAL_HARDWARE[permission] ?? []).map((name) => ({ $: { 'android:name': name, 'android:required': 'false' as const } })),
+  ];
+  if (features.length > 0) root['uses-feature'] = features;
+  else delete root['uses-feature'];
   const application = root.application?.[0];
   if (application) {
     // Native views stay left to right like the rest of the app.
@@ -70,11 +88,10 @@ export function adaptManifest(manifest: AndroidManifest, { cleartextTraffic }: M
     else delete application.$['android:usesCleartextTraffic'];
   }
   const queries = root.queries?.[0] ?? {};
-  queries.intent = [
-    ...(queries.intent ?? []),
-    ...EXTERNAL_SCHEMES.map((scheme) => intent('android.intent.action.VIEW', scheme)),
-    intent('android.intent.action.SENDTO', 'mailto'),
-  ];
+  // A project generated before already holds them: each is written once.
+  const present = new Set((queries.intent ?? []).map(intentKey));
+  const wanted = [...EXTERNAL_SCHEMES.map((scheme) => intent('android.intent.action.VIEW', scheme)), intent('android.intent.action.SENDTO', 'mailto')];
+  queries.intent = [...(queries.intent ?? []), ...wanted.filter((query) => !present.has(intentKey(query)))];
   root.queries = [queries, ...(root.queries?.slice(1) ?? [])];
   return manifest;
 }

@@ -20,36 +20,42 @@ export function compressNativeLibraries(properties: PropertiesItem[]): Propertie
 }
 
 /**
- * The Gradle text of the release APKs: for a release task other than a bundle's, one APK
- * per listed CPU (the others are left out), each with its version code. Debug builds and
- * the App Bundle keep the template's setup and the base version code.
+ * The Gradle text of the APKs, decided for each variant from its outputs, whatever task was
+ * typed: a release variant builds one APK per listed CPU, each with its own version code, and
+ * no other; the other variants build one universal APK. The App Bundle takes its code from
+ * the universal output, which keeps the base version code.
  */
 export function releaseApksGradle(versionCodes: AbiVersionCodes): string {
-  const abis = Object.keys(versionCodes);
-  const codes = abis.map((abi) => `'${abi}': ${versionCodes[abi]}`).join(', ');
+  const codes = Object.keys(versionCodes).map((abi) => `'${abi}': ${versionCodes[abi]}`).join(', ');
   return [
-    '// Release APKs: one per CPU, each with its own version code. Debug builds and the App',
-    "// Bundle keep the template's CPUs and the base version code.",
-    'def siteshellReleaseApks = gradle.startParameter.taskNames.any { task ->',
-    '    def name = task.toLowerCase()',
-    "    name.contains('release') && !name.contains('bundle')",
-    '}',
+    '// APKs: a release variant makes one per CPU, each with its own version code; the others',
+    '// make one universal APK. Decided from the variant, not from the task names; the App',
+    "// Bundle takes the universal output's code, the base one.",
+    "def siteshellAbis = (findProperty('reactNativeArchitectures') ?: '').split(',')*.trim().findAll { it }",
     'android {',
     '    splits {',
     '        abi {',
-    '            enable siteshellReleaseApks',
+    '            enable true',
     '            reset()',
-    `            include ${abis.map((abi) => `'${abi}'`).join(', ')}`,
-    '            universalApk false',
+    '            include(*siteshellAbis)',
+    '            universalApk true',
     '        }',
     '    }',
     '}',
     'androidComponents {',
-    "    onVariants(selector().withBuildType('release')) { variant ->",
+    '    onVariants(selector().all()) { variant ->',
     `        def versionCodes = [${codes}]`,
+    "        def release = variant.buildType == 'release'",
     '        variant.outputs.each { output ->',
     "            def abi = output.filters.find { it.filterType.name() == 'ABI' }?.identifier",
-    '            if (versionCodes.containsKey(abi)) output.versionCode.set(versionCodes[abi])',
+    "            if (output.outputType.name() == 'UNIVERSAL') {",
+    '                output.enabled.set(!release)',
+    '            } else if (abi != null) {',
+    '                // A CPU without a code of its own would take the base code: never built.',
+    '                def ownCode = release ? versionCodes[abi] : null',
+    '                output.enabled.set(ownCode != null)',
+    '                if (ownCode != null) output.versionCode.set(ownCode)',
+    '            }',
     '        }',
     '    }',
     '}',

@@ -1,4 +1,5 @@
-import { acceptedAppLink, MAX_LINK_LENGTH } from './appLinkAddress';
+import { loadTestConfiguration } from '../../test/testConfiguration';
+import { acceptedAppLink, MAX_LINK_LENGTH, siteAppLink } from './appLinkAddress';
 
 const HOSTS = ['example.com', 'www.example.com'];
 
@@ -49,5 +50,26 @@ describe('addresses sent to the app', () => {
 
   it('ignores every address when no host is listed', () => {
     expect(acceptedAppLink('https://example.com/', [])).toBeNull();
+  });
+});
+
+describe('links to the site by its start address', () => {
+  beforeEach(() => loadTestConfiguration('APP_LINK_HOSTS=www.example.com\n'));
+
+  it.each([
+    ['an https site takes an http link as https', 'https://example.com/', 'http://www.example.com/a?b#c', 'https://www.example.com/a?b#c'],
+    ['on its port, named or not', 'https://example.com/', 'http://example.com:80/', 'https://example.com/'],
+    ['an https link as it is', 'https://example.com/', 'https://example.com/x', 'https://example.com/x'],
+    ['an http site takes http links as they are', 'http://example.com/', 'http://www.example.com/a', 'http://www.example.com/a'],
+    ['and https links', 'http://example.com/', 'https://example.com/a', 'https://example.com/a'],
+  ])('%s', (_case, startAddress, link, loaded) => {
+    expect(siteAppLink(link, startAddress)?.href).toBe(loaded);
+  });
+
+  it.each([
+    ['another host', 'https://example.com/', 'http://evil.test/'],
+    ["http on https's port", 'https://example.com/', 'http://example.com:443/'],
+  ])('ignores %s', (_case, startAddress, link) => {
+    expect(siteAppLink(link, startAddress)).toBeNull();
   });
 });

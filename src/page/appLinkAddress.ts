@@ -33,3 +33,14 @@ export function acceptedAppLink(address: unknown, hosts: readonly string[]): URL
   if (parts === null || !parts.defaultPort || !hosts.includes(parts.host)) return null;
   return parsedAddress(address);
 }
+
+/**
+ * The address to load for an address sent to the app, or null when it is not the site's. An
+ * https build allows no plain http traffic, and its link filter takes http beside https for
+ * the same verified hosts: an http link is loaded as https there.
+ */
+export function siteAppLink(address: unknown, startAddress: string): URL | null {
+  const link = acceptedAppLink(address, siteHosts(startAddress));
+  if (link?.protocol === 'http:' && webAddress(startAddress)?.scheme === 'https') link.protocol = 'https:';
+  return link;
+}

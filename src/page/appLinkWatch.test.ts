@@ -12,6 +12,13 @@ describe('links to the site while the app runs', () => {
     expect(controller.loads).toEqual([START, 'https://www.example.com/product/7', 'https://example.com/']);
   });
 
+  it('loads a plain http link as https, as the https site it is', () => {
+    const { links, controller } = attachedHost().platform;
+    links.send('http://www.example.com/product/7?a=b#c');
+    links.send('http://example.com:80/');
+    expect(controller.loads).toEqual([START, 'https://www.example.com/product/7?a=b#c', 'https://example.com/']);
+  });
+
   it.each([
     ['user info before another host', 'https://example.com@evil.test/'],
     ['another port', 'https://example.com:8443/'],

@@ -1,6 +1,6 @@
 import { configValue } from '../config';
 import { ignoreFailure } from '../lib/ignoreFailure';
-import { acceptedAppLink, siteHosts } from './appLinkAddress';
+import { siteAppLink } from './appLinkAddress';
 import type { PageHost } from './pageHost';
 
 /**
@@ -10,7 +10,7 @@ import type { PageHost } from './pageHost';
  */
 export function followAppLinks(host: PageHost): { cancel(): void } {
   return host.incomingLinks.subscribe((address) => {
-    const link = acceptedAppLink(address, siteHosts(configValue('APP_URL', '')));
+    const link = siteAppLink(address, configValue('APP_URL', ''));
     if (link !== null) ignoreFailure(host._controller.load(link), 'Opening a link to the site');
   });
 }

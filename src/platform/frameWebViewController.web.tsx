@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type Ref } from 'react';
 
+import { failedResources } from './failedResources';
 import { isFragmentJump, reloadAtScript } from './fragmentJump';
 import type { NavigationPolicy } from './navigationPolicy';
 import { answerText, scriptAnswer } from './scriptAnswer';
@@ -198,10 +199,14 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     const frameWindow = document.defaultView as FrameWindow | null;
     if (frameWindow === null) return () => undefined;
     const addressChanged = () => this.handlers?.addressChanged({ address: frameWindow.location.href });
+    const report = (element: EventTarget) =>
+      this.handlers?.resourceError({ description: `${(element as Element).tagName ?? 'resource'} failed to load` });
+    // Found failed when the listeners came: an error event of theirs still on its way is that same failure.
+    const foundFailed = new WeakSet<EventTarget>();
     // Resources that fail (an image, a script) send error events that do not bubble.
     const resourceFailed = (event: Event) => {
-      if (event.target === frameWindow) return;
-      this.handlers?.resourceError({ description: `${(event.target as Element).tagName ?? 'resource'} failed to load` });
+      if (event.target === null || event.target === frameWindow) return;
+      if (!foundFailed.delete(event.target)) report(event.target);
     };
     const left = () => this.watchForNextDocument();
     // Where a link or a script of the page leads: if that page fails, its address is this.
@@ -224,6 +229,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     frameWindow.navigation?.addEventListener('navigate', leaving);
     frameWindow.addEventListener('pagehide', left);
     for (const type of TOUCH_EVENTS) document.addEventListener(type, touched, { capture: true, passive: true });
+    for (const element of failedResources(document)) {
+      foundFailed.add(element);
+      report(element);
+    }
     return () => {
       frameWindow.removeEventListener('error', resourceFailed, true);
       frameWindow.removeEventListener('hashchange', addressChanged);

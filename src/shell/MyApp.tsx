@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configValue } from '../config';
-import { acceptedAppLink, siteHosts } from '../page/appLinkAddress';
+import { siteAppLink } from '../page/appLinkAddress';
 import type { PagePlatform } from '../page/pagePlatform';
 import { WebViewPage } from '../page/WebViewPage';
 import { setAppTitle } from '../platform/appTitle';
@@ -24,7 +24,7 @@ export class MyApp {
   readonly startUrl: string;
 
   constructor(openedWith: URL | null = null, lastPage: string | null = null) {
-    this.startUrl = openedWith?.href ?? acceptedAppLink(lastPage, siteHosts(this.appUrl))?.href ?? this.appUrl;
+    this.startUrl = openedWith?.href ?? siteAppLink(lastPage, this.appUrl)?.href ?? this.appUrl;
   }
 }
 

@@ -176,6 +176,7 @@ describe('start-up', () => {
 
   it.each<[string, string, string | null | Error]>([
     ['a link to a listed host', 'https://www.shop.example/product/7?ref=chat#reviews', 'https://www.shop.example/product/7?ref=chat#reviews'],
+    ['a plain http link to a listed host, in an https build', 'https://www.shop.example/product/7', 'http://www.shop.example/product/7'],
     ['a link to another host', 'https://shop.example/', 'https://evil.example/'],
     ['a link with user info before a listed host', 'https://shop.example/', 'https://shop.example@evil.example/'],
     ['a link to a listed host on another port', 'https://shop.example/', 'https://shop.example:8443/'],

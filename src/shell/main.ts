@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { configValue, loadConfiguration } from '../config';
 import { keptAddress } from '../lastPage/lastPage';
-import { acceptedAppLink, siteHosts } from '../page/appLinkAddress';
+import { siteAppLink } from '../page/appLinkAddress';
 import { holdLaunchSplash } from '../platform/launchSplash';
 import { packagedAssetBundle } from '../platform/packagedAssetBundle';
 import { AppRoot, showAppRoot } from './appRoot';
@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
   const openedWith = addressOpenedWith(appIncomingLinks);
   const lastPage = lastPageFile.read();
   await loadConfiguration(packagedAssetBundle);
-  const hosts = siteHosts(configValue('APP_URL', FALLBACK_START_ADDRESS));
-  const app = new MyApp(acceptedAppLink(await openedWith, hosts), keptAddress(await lastPage, Date.now()));
+  const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
+  const app = new MyApp(siteAppLink(await openedWith, startAddress), keptAddress(await lastPage, Date.now()));
   showAppRoot(app, systemPagePlatform());
 }
