@@ -78,11 +78,18 @@ export interface BuildSettings {
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
 
+// A value longer than this is shown by its start only: the message stays readable.
+const SHOWN_VALUE_LENGTH = 120;
+
+const shownValue = (value: string): string =>
+  value.length <= SHOWN_VALUE_LENGTH ? JSON.stringify(value) : `${JSON.stringify(value.slice(0, SHOWN_VALUE_LENGTH)).slice(0, -1)}…"`;
+
 /** A setting the build cannot use; the message names the key and the value. */
 export class BuildConfigError extends Error {
   constructor(key: string, value: string, rule: string) {
-    super(`assets/.env: ${key}=${JSON.stringify(value)} ${rule}`);
-    this.name = 'BuildConfigError';
+    super(`assets/.env: ${key}=${shownValue(value)} ${rule}`);
+    // Expo's CLI prints an error of this name as its message alone, once, without the stack.
+    this.name = 'ConfigError';
   }
 }
 
@@ -142,9 +149,26 @@ export function hostNames(env: ReadonlyMap<string, string>, key: string): string
   return [...new Set(hosts)];
 }
 
+// Far more than a launcher or the splash shows. Expo names the generated project's files
+// after the name, and a path segment holds at most 255 bytes.
+export const MAX_APP_NAME_LENGTH = 100;
+// The length that browsers, servers and Android's intents all take in practice.
+export const MAX_APP_URL_LENGTH = 2048;
+
+/** The rule that an APP_NAME breaks, or null when the build can use it. */
+export function appNameRule(name: string): string | null {
+  if (CONTROL.test(name)) return 'holds a line break or another control character';
+  const length = [...name].length;
+  if (length > MAX_APP_NAME_LENGTH) {
+    return `is ${length} characters long: the build takes at most ${MAX_APP_NAME_LENGTH}, and a launcher shows about 12`;
+  }
+  return null;
+}
+
 function launcherLabel(env: ReadonlyMap<string, string>): string {
   const name = env.get('APP_NAME') ?? DEFAULT_LABEL;
-  if (CONTROL.test(name)) throw new BuildConfigError('APP_NAME', name, 'holds a line break or another control character');
+  const rule = appNameRule(name);
+  if (rule !== null) throw new BuildConfigError('APP_NAME', name, rule);
   // An empty name leaves the app's title empty, but Android needs a launcher label.
   return name.trim() === '' ? DEFAULT_LABEL : name;
 }
@@ -242,23 +266,29 @@ function writtenHost(address: string): string {
   }
 }
 
-/** Whether the site is served over plain http; throws for an address the app cannot open. */
-function plainHttpSite(env: ReadonlyMap<string, string>): boolean {
-  const address = env.get('APP_URL');
-  if (address === undefined) return false;
+/** The rule that an APP_URL breaks, or null for an address the app can open. */
+export function appUrlRule(address: string): string | null {
+  if (address.length > MAX_APP_URL_LENGTH) {
+    return `is ${address.length} characters long: the app opens addresses of at most ${MAX_APP_URL_LENGTH}`;
+  }
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new BuildConfigError('APP_URL', address, 'is not a full web address such as https://example.com/');
+    return 'is not a full web address such as https://example.com/';
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new BuildConfigError('APP_URL', address, 'is not an https:// or http:// address');
-  }
-  if (!isAscii(writtenHost(address))) {
-    throw new BuildConfigError('APP_URL', address, `has a host name in Unicode, which the app cannot open: write ${url.href}`);
-  }
-  return url.protocol === 'http:';
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'is not an https:// or http:// address';
+  if (!isAscii(writtenHost(address))) return `has a host name in Unicode, which the app cannot open: write ${url.href}`;
+  return null;
+}
+
+/** Whether the site is served over plain http; throws for an address the app cannot open. */
+function plainHttpSite(env: ReadonlyMap<string, string>): boolean {
+  const address = env.get('APP_URL');
+  if (address === undefined) return false;
+  const rule = appUrlRule(address);
+  if (rule !== null) throw new BuildConfigError('APP_URL', address, rule);
+  return new URL(address).protocol === 'http:';
 }
 
 const isSitePermission = (word: string): word is SitePermission => (SITE_PERMISSIONS as readonly string[]).includes(word);
