@@ -284,7 +284,7 @@ describe('host names of the build', () => {
     ['Example.com', 'write example.com'],
     ['https://Shop.Example.ir/', 'no scheme, port, path or wildcard: write shop.example.ir'],
     ['https://شاپ.ir/', 'write xn--mgbzzs.ir'],
-    ['Shop.Example.ir:8443', 'write shop.example.ir'],
+    ['Shop.Example.ir:8443', 'port, path or wildcard: write shop.example.ir'],
     ['شاپ.ir', 'write its punycode form xn--mgbzzs.ir'],
     ['https://example.com', 'not a plain host name'],
     ['example.com:443', 'not a plain host name'],
