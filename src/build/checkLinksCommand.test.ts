@@ -138,7 +138,7 @@ describe('npm run check:links', () => {
       'a host the build refuses',
       { args: ['--sha256', KEY], asset: env('https://shop.test') },
       'assets/.env: APP_LINK_HOSTS="https://shop.test" has the entry "https://shop.test", which is not a plain host name such as ' +
-        'www.example.com: no scheme, port, path or wildcard',
+        'www.example.com: no scheme, port, path or wildcard: write shop.test',
     ],
     [
       'a keystore keytool cannot read',
