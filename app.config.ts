@@ -35,6 +35,9 @@ const SLUG = 'siteshell';
 // Android 12 and later show the launch icon in a circle 192 dp across: a square of this
 // side fits inside it.
 const LAUNCH_ICON_DP = 128;
+// Expo evaluates this file several times in one command (prebuild: once per step); each
+// warning is printed once per command.
+const printedWarnings: Set<string> = ((globalThis as { [key: symbol]: Set<string> | undefined })[Symbol.for('siteshell.printedWarnings')] ??= new Set());
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { configurationDefinitions, parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/config/parseConfiguration.ts');
@@ -63,7 +66,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const envText = checkedAssetText(existsSync(envFile) ? readFileSync(envFile, 'utf8') : null);
   const env = parseConfiguration(envText);
   const warn = (warning: string | null) => {
-    if (warning !== null) console.warn(warning);
+    if (warning === null || printedWarnings.has(warning)) return;
+    printedWarnings.add(warning);
+    console.warn(warning);
   };
   warn(unknownKeysWarning(env));
   warn(repeatedKeysWarning(configurationDefinitions(envText)));

@@ -69,13 +69,17 @@ describe('messages of the build about assets/.env', () => {
     expect(await refusal(dir, 'config', '--json')).toContain('APP_ICON="assets/wide.png" is 300 × 100 pixels: a launcher icon is square');
   });
 
-  it('warns about a small icon, a key set twice and a key written with a blank', async () => {
-    const env = 'APP_NAME=Shop\nAPP_ICON=assets/small.png\nAPP NAME=Other\nAPP_URL=https://a.example/\nAPP_URL=https://b.example/\n';
+  it('warns once each about a small icon, a key set twice and a key written with a blank', async () => {
+    const env = 'APP_ICON=assets/small.png\nAPP NAME=Other\nAPP_URL=https://a.example/\nAPP_URL=https://b.example/\n';
     const dir = projectWith(env, (copy) => writeFileSync(path.join(copy, 'assets/small.png'), solidPng(192, 192)));
-    const printed = await output(dir, 'config');
-    expect(printed).toContain('APP_ICON="assets/small.png" is 192 × 192 pixels');
-    expect(printed).toContain('APP_URL is set on line 4 and again on line 5: line 4 counts');
-    expect(printed).toContain('nothing reads "APP NAME"');
+    const printed = await output(dir, 'prebuild', '--platform', 'android', '--no-install');
+    for (const warning of [
+      'APP_ICON="assets/small.png" is 192 × 192 pixels',
+      'APP_URL is set on line 3 and again on line 4: line 3 counts',
+      'nothing reads "APP NAME". "APP NAME" looks like APP_NAME: write APP_NAME=',
+    ]) {
+      expect(occurrences(printed, warning)).toBe(1);
+    }
   });
 
   it('ships only the icon that APP_ICON names, whatever else lies under assets/', async () => {

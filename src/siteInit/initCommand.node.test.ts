@@ -60,6 +60,10 @@ const SITES: Readonly<Record<string, Site>> = {
     '/touch.png': png(ICON_192),
     '/wide.png': png(WIDE),
   },
+  // A page in Windows-1256 that names its encoding only in a meta element: «فروش».
+  'legacy.shop.test': {
+    '/': { type: 'text/html', body: Buffer.concat([Buffer.from('<html><head><meta charset="windows-1256"><title>'), Buffer.from([0xdd, 0xd1, 0xe6, 0xd4]), Buffer.from('</title></head></html>')]) },
+  },
   'wide.shop.test': { '/': page('<title>Wide</title><link rel="icon" href="/wide.png">'), '/wide.png': png(WIDE) },
   'short.shop.test': {
     '/': page('<title>Title</title><link rel="manifest" href="/m.json">'),
@@ -198,6 +202,12 @@ describe('npm run init', () => {
     const env = parseConfiguration(envOf(root));
     expect(env.get('APP_NAME')).toBe('Short');
     expect(env.get('APP_URL')).toBe(site('short.shop.test'));
+  });
+
+  it('reads a page in the encoding it names', async () => {
+    const root = project(null);
+    await init(root, site('legacy.shop.test'));
+    expect(parseConfiguration(envOf(root)).get('APP_NAME')).toBe('فروش');
   });
 
   it('reads a plain http site, saying that the app will then allow plain traffic', async () => {
