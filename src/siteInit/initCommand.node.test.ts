@@ -70,6 +70,10 @@ const SITES: Readonly<Record<string, Site>> = {
     '/m.json': json({ short_name: 'Short', icons: [{ src: '/i.png', sizes: '512x512' }] }),
     '/i.png': png(ICON_512),
   },
+  'long-start.shop.test': {
+    '/': page('<title>Long</title><link rel="manifest" href="/m.json">'),
+    '/m.json': json({ name: 'Long', start_url: `/?${'a'.repeat(3000)}` }),
+  },
   'json.shop.test': { '/': { type: 'application/json', body: '{"page": false}' } },
   'broken-manifest.shop.test': { '/': page('<link rel="manifest" href="/m.json">'), '/m.json': { type: 'application/json', body: '<html>not json</html>' } },
   'list-manifest.shop.test': { '/': page('<link rel="manifest" href="/m.json">'), '/m.json': json([{ name: 'x' }]) },
@@ -202,6 +206,13 @@ describe('npm run init', () => {
     const env = parseConfiguration(envOf(root));
     expect(env.get('APP_NAME')).toBe('Short');
     expect(env.get('APP_URL')).toBe(site('short.shop.test'));
+  });
+
+  it('takes the address as given when the start_url is longer than the app opens', async () => {
+    const root = project(null);
+    const { out } = await init(root, site('long-start.shop.test'));
+    expect(parseConfiguration(envOf(root)).get('APP_URL')).toBe(site('long-start.shop.test'));
+    expect(out).toContain('the app opens addresses of at most 2048');
   });
 
   it('reads a page in the encoding it names', async () => {

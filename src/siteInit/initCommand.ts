@@ -9,7 +9,7 @@ import { parseConfiguration } from '../config/parseConfiguration';
 import { CONFIG_ASSET_PATH } from '../platform/textAssets';
 import { withSettings, writtenValue, type Setting } from './envEdit';
 import { chosenIcon, GOOD_ICON_SIDE, iconsToFetch, measured, type MeasuredIcon } from './iconChoice';
-import { describeManifest, describePage, ManifestError, type ManifestDescription } from './siteDescription';
+import { describeManifest, describePage, ManifestError, type IconOffer, type ManifestDescription } from './siteDescription';
 import { FetchError, fetchFile, type FetchOptions } from './siteFetch';
 
 export const USAGE = [
@@ -99,7 +99,7 @@ interface SiteReading {
   readonly themeColor: string | null;
   readonly manifest: ManifestDescription | null;
   readonly manifestAddress: URL | null;
-  readonly pageIcons: ReturnType<typeof describePage>['icons'];
+  readonly pageIcons: readonly IconOffer[];
 }
 
 async function readSite(address: URL, options: FetchOptions | undefined): Promise<SiteReading> {
@@ -164,7 +164,8 @@ function chosenName(site: SiteReading): { name: string; source: string } | null 
 
 /** Hosts of the site other than the start address's: those it redirected through and its scope's. */
 function otherSiteHosts(site: SiteReading, start: URL): string[] {
-  const hosts = [...site.visited, ...(site.manifest?.scope === null || site.manifest === null ? [] : [site.manifest.scope])].map((address) => address.hostname);
+  const scope = site.manifest?.scope ?? null;
+  const hosts = [...site.visited, ...(scope === null ? [] : [scope])].map((address) => address.hostname);
   return [...new Set(hosts)].filter((host) => host !== start.hostname && hostNameRule(host) === null);
 }
 
@@ -216,13 +217,18 @@ export async function initCommand(args: readonly string[], context: InitContext)
     settings.push({ key: 'APP_NAME', value: name.name, comment: 'The name on the splash screen and under the launcher icon.' });
   }
 
-  const start = site.manifest?.startAddress ?? site.pageAddress;
-  if (appUrlRule(start.href) === null) {
-    print(`found: the start address ${start.href}${site.manifest?.startAddress == null ? '' : ' (the manifest\'s start_url)'}`);
+  const startUrl = site.manifest?.startAddress ?? null;
+  if (startUrl !== null && appUrlRule(startUrl.href) !== null) {
+    print(`skipped: the manifest's start_url ${startUrl.href.slice(0, 100)}…: APP_URL ${appUrlRule(startUrl.href) ?? ''}`);
+  }
+  const start = startUrl !== null && appUrlRule(startUrl.href) === null ? startUrl : site.pageAddress;
+  const startRule = appUrlRule(start.href);
+  if (startRule === null) {
+    print(`found: the start address ${start.href}${start === startUrl ? ' (the manifest\'s start_url)' : ''}`);
     settings.push({ key: 'APP_URL', value: start.href, comment: 'The address the app opens: a full address starting with https:// or http://.' });
     if (start.protocol === 'http:') print('note: the site is served over plain http://, so the app will allow plain, unencrypted traffic');
   } else {
-    print(`could not: take the start address ${start.href}: APP_URL ${appUrlRule(start.href) ?? ''}`);
+    print(`could not: take the start address ${start.href.slice(0, 100)}…: APP_URL ${startRule}`);
   }
 
   const envFile = path.join(context.projectRoot, CONFIG_ASSET_PATH);
