@@ -305,12 +305,28 @@ const JPEG = [0xff, 0xd8, 0xff];
 
 const startsWith = (bytes: Uint8Array, signature: readonly number[]) => signature.every((byte, i) => bytes[i] === byte);
 
-// The splash finds the icon among the images under assets/ by this same path, and the
-// release build turns the path into an Android resource name (folders joined by _, all
-// lowercase, - dropped), which must be a Java identifier.
 /** The project path of the icon: APP_ICON, or the default. */
 export const configuredIcon = (env: ReadonlyMap<string, string>): string => env.get('APP_ICON') ?? DEFAULT_ICON;
 
+// Android draws a launcher icon up to 432 px (an adaptive icon's 108 dp at xxxhdpi), and
+// the stores ask for 512.
+export const GOOD_ICON_SIDE = 512;
+
+/** A PNG or JPEG image and its size; null for other bytes, or an image whose size cannot be read. */
+export function iconImage(bytes: Uint8Array): { kind: 'png' | 'jpg'; width: number; height: number } | null {
+  const kind = startsWith(bytes, PNG) ? 'png' : startsWith(bytes, JPEG) ? 'jpg' : null;
+  if (kind === null) return null;
+  try {
+    const { width, height } = imageSize(bytes);
+    return width > 0 && height > 0 ? { kind, width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+// The app is packed with the icon of this same path, and the release build turns the path
+// into an Android resource name (folders joined by _, all lowercase, - dropped), which must
+// be a Java identifier.
 function iconPath(env: ReadonlyMap<string, string>, read: (path: string) => ProjectEntry): string {
   const icon = configuredIcon(env);
   const form = /^assets\/((?:[A-Za-z][A-Za-z0-9_-]*\/)*[A-Za-z][A-Za-z0-9_-]*)\.(png|jpg|jpeg)$/.exec(icon);
@@ -330,7 +346,7 @@ function iconPath(env: ReadonlyMap<string, string>, read: (path: string) => Proj
   if (!startsWith(entry, png ? PNG : JPEG)) {
     throw new BuildConfigError('APP_ICON', icon, `names a file that does not hold a ${png ? 'PNG' : 'JPEG'} image`);
   }
-  const size = imageSide(entry);
+  const size = iconImage(entry);
   if (size === null) throw new BuildConfigError('APP_ICON', icon, `names a ${png ? 'PNG' : 'JPEG'} file whose size cannot be read`);
   if (size.width !== size.height) {
     throw new BuildConfigError(
@@ -342,22 +358,10 @@ function iconPath(env: ReadonlyMap<string, string>, read: (path: string) => Proj
   return icon;
 }
 
-// Android draws a launcher icon up to 432 px (192 dp at xxxhdpi), and stores want 512.
-const GOOD_ICON_SIDE = 512;
-
-function imageSide(bytes: Uint8Array): { width: number; height: number } | null {
-  try {
-    const { width, height } = imageSize(bytes);
-    return width > 0 && height > 0 ? { width, height } : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The build's warning about an icon that is smaller than launchers draw it; null for one large enough. */
 export function smallIconWarning(icon: string, read: (path: string) => ProjectEntry): string | null {
   const entry = read(icon);
-  const size = typeof entry === 'string' ? null : imageSide(entry);
+  const size = typeof entry === 'string' ? null : iconImage(entry);
   if (size === null || size.width >= GOOD_ICON_SIDE) return null;
   return (
     `assets/.env: APP_ICON=${JSON.stringify(icon)} is ${size.width} × ${size.height} pixels: launchers and stores draw it ` +

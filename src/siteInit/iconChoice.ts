@@ -1,10 +1,8 @@
 // Which of a site's icons makes the app's launcher icon: a square PNG or JPEG of at least
 // 512 px, not one drawn for masking only. Declarations are only hints; the files decide.
-import { imageSize } from 'image-size';
-
+import { GOOD_ICON_SIDE, iconImage } from '../build/buildSettings';
 import type { IconOffer } from './siteDescription';
 
-export const GOOD_ICON_SIDE = 512;
 // A site may list dozens of icons; the best few by their declarations are enough.
 export const MAX_ICONS_FETCHED = 6;
 
@@ -15,10 +13,6 @@ export interface MeasuredIcon {
   readonly width: number;
   readonly height: number;
 }
-
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
-const startsWith = (bytes: Uint8Array, signature: readonly number[]) => signature.every((byte, i) => bytes[i] === byte);
 
 const OTHER_TYPES = /\.(svg|ico|webp|gif|avif|bmp)$/i;
 const mayBePngOrJpeg = (offer: IconOffer): boolean =>
@@ -36,14 +30,8 @@ export function iconsToFetch(offers: readonly IconOffer[]): IconOffer[] {
 
 /** The file as an icon: a PNG or JPEG whose size can be read; null for anything else. */
 export function measured(offer: IconOffer, bytes: Uint8Array): MeasuredIcon | null {
-  const kind = startsWith(bytes, PNG) ? 'png' : startsWith(bytes, JPEG) ? 'jpg' : null;
-  if (kind === null) return null;
-  try {
-    const { width, height } = imageSize(bytes);
-    return width > 0 && height > 0 ? { offer, bytes, kind, width, height } : null;
-  } catch {
-    return null;
-  }
+  const image = iconImage(bytes);
+  return image === null ? null : { offer, bytes, ...image };
 }
 
 /**

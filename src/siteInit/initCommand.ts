@@ -4,11 +4,11 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { appNameRule, appUrlRule, hostNameRule, listEntries } from '../build/buildSettings';
+import { appNameRule, appUrlRule, GOOD_ICON_SIDE, hostNameRule, listEntries } from '../build/buildSettings';
 import { parseConfiguration } from '../config/parseConfiguration';
 import { CONFIG_ASSET_PATH } from '../platform/textAssets';
 import { withSettings, writtenValue, type Setting } from './envEdit';
-import { chosenIcon, GOOD_ICON_SIDE, iconsToFetch, measured, type MeasuredIcon } from './iconChoice';
+import { chosenIcon, iconsToFetch, measured, type MeasuredIcon } from './iconChoice';
 import { describeManifest, describePage, ManifestError, type IconOffer, type ManifestDescription } from './siteDescription';
 import { FetchError, fetchFile, type FetchOptions } from './siteFetch';
 
