@@ -54,7 +54,7 @@ const SITES: Readonly<Record<string, Site>> = {
   'plain.shop.test': {
     '/': page(
       '<title>\n  Shop\u00a0&amp; more  </title><link rel="icon" href="/favicon-32.png" sizes="32x32">' +
-        '<link rel="apple-touch-icon" href="/touch.png"><link rel="icon" href="/wide.png" sizes="1200x400"><meta name="theme-color" content="#fff">',
+        '<link rel="apple-touch-icon" href="/touch.png"><link rel="icon" href="/wide.png" sizes="1200x400"><meta name="theme-color" content="\u001b[2J#fff">',
     ),
     '/favicon-32.png': png(solidPng(32, 32)),
     '/touch.png': png(ICON_192),
@@ -187,7 +187,10 @@ describe('npm run init', () => {
     expect(env.has('APP_SITE_HOSTS')).toBe(false);
     expect(readFileSync(path.join(root, 'assets/site-icon.png')).equals(ICON_192)).toBe(true);
     expect(out).toContain('found: no web app manifest');
-    expect(out).toMatch(/note: the icon is under 512 px .*square PNG of at least 512 × 512/);
+    // What the site says reaches the terminal without its control characters.
+    expect(out).toContain('the theme colour ?[2J#fff');
+    expect(out).not.toContain('\u001b');
+    expect(out).toMatch(/note: the icon is under 512 px .*replace assets\/site-icon\.png with a square PNG of at least 512 × 512/);
   });
 
   it('writes no APP_ICON when no icon is square, and says what to provide', async () => {

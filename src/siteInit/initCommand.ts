@@ -181,8 +181,21 @@ function writeIfChanged(file: string, content: string | Uint8Array): boolean {
 
 const size = (icon: MeasuredIcon) => `${icon.width} × ${icon.height}`;
 
+// The site's words reach the terminal: none of its control characters (an escape sequence
+// could rewrite what the owner sees), and no line longer than a screenful.
+const MAX_LINE_LENGTH = 1000;
+const terminalLine = (line: string): string => {
+  const plain = line.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => (c === '\n' ? c : '?'));
+  return plain.length > MAX_LINE_LENGTH ? `${plain.slice(0, MAX_LINE_LENGTH)}…` : plain;
+};
+
 /** Runs the command with its arguments and gives its exit status. */
-export async function initCommand(args: readonly string[], context: InitContext): Promise<number> {
+export async function initCommand(args: readonly string[], given: InitContext): Promise<number> {
+  const context: InitContext = {
+    ...given,
+    print: (line) => given.print(terminalLine(line)),
+    printError: (line) => given.printError(terminalLine(line)),
+  };
   let address: URL | null;
   try {
     address = siteAddress(args);
@@ -254,7 +267,7 @@ export async function initCommand(args: readonly string[], context: InitContext)
     iconFile = { path: iconPath, bytes: icon.bytes };
     print(`found: the icon ${icon.offer.address.href}, ${size(icon)}${icon.offer.maskableOnly ? ', drawn for masking' : ''}`);
     if (!good) {
-      print(`note: the icon is under ${GOOD_ICON_SIDE} px or drawn for masking only: launchers draw up to ${GOOD_ICON_SIDE} px; replace ${iconPath} with a square PNG of at least ${GOOD_ICON_SIDE} × ${GOOD_ICON_SIDE}`);
+      print(`note: the icon is under ${GOOD_ICON_SIDE} px or drawn for masking only, and launchers and stores draw it larger; replace ${iconPath} with a square PNG of at least ${GOOD_ICON_SIDE} × ${GOOD_ICON_SIDE}`);
     }
     settings.push({ key: 'APP_ICON', value: iconPath, comment: 'The splash and launcher icon: a square image under assets/.' });
   }
