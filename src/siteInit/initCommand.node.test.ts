@@ -161,6 +161,8 @@ describe('npm run init', () => {
     expect(text.startsWith('# My shop\r\nAPP_ID=ir.example.shop\r\n\r\n# Old name, replaced\r\nAPP_NAME=')).toBe(true);
     expect(text).toContain('APP_VERSION=2.0 # shown on the splash\r\n');
     expect(text).not.toContain('\n\n\n');
+    // A quote after a # would keep the parser from reading the line as a comment.
+    expect(text.split('\n').filter((line) => line.startsWith('#')).join('')).not.toMatch(/['"]/);
     // The 2048 px icon is for masking only: the 512 px one that is also for any use wins.
     expect(readFileSync(path.join(root, 'assets/site-icon.png')).equals(ICON_512)).toBe(true);
     expect(out).toContain(`skipped: the icon https://www.shop.test:${https.port}/static/gone.png: answers 404`);

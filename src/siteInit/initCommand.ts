@@ -251,7 +251,7 @@ export async function initCommand(args: readonly string[], given: InitContext): 
     const kept = listEntries(parseConfiguration(oldText ?? '').get('APP_SITE_HOSTS') ?? '');
     const hosts = [...new Set([...kept, ...others])];
     print(`found: more hosts of the site: ${others.join(', ')}`);
-    settings.push({ key: 'APP_SITE_HOSTS', value: hosts.join(','), comment: 'More hosts that are the site\'s own: their pages stay in the app.' });
+    settings.push({ key: 'APP_SITE_HOSTS', value: hosts.join(','), comment: 'More hosts of the site itself: their pages stay in the app.' });
   }
   if (site.themeColor !== null) print(`found: the theme colour ${site.themeColor}; the app takes it from each page itself`);
 
