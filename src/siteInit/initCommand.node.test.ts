@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { closedPort, failingLookup, loopbackLookup, startHttpsServer, type LocalHttpsServer } from '../../test/localHttpsServer';
 import { makeTestCertificates, type TestCertificates } from '../../test/testCertificates';
@@ -11,7 +12,7 @@ import { EXIT_DONE, EXIT_UNREADABLE, EXIT_USAGE, initCommand } from './initComma
 
 // Each site of the tests: its files by path, each with a content type and a body, or a status
 // (a redirect's PORT is the https server's).
-type File = { type: string; body: string | Buffer } | { status: number; location?: string } | 'never';
+type File = { type: string; body: string | Buffer; encoding?: string } | { status: number; location?: string } | 'never';
 type Site = Readonly<Record<string, File>>;
 
 const ZWNJ_NAME = 'فروشگاه\u200cنمونه';
@@ -74,6 +75,9 @@ const SITES: Readonly<Record<string, Site>> = {
     '/': page('<title>Long</title><link rel="manifest" href="/m.json">'),
     '/m.json': json({ name: 'Long', start_url: `/?${'a'.repeat(3000)}` }),
   },
+  // Compressed although the command asks for none; the second unpacks to more than the limit.
+  'gzip.shop.test': { '/': { type: 'text/html', encoding: 'gzip', body: gzipSync(html('<title>Packed</title>')) } },
+  'bomb.shop.test': { '/': { type: 'text/html', encoding: 'gzip', body: gzipSync(Buffer.alloc(6 * 1024 * 1024, 0x20)) } },
   'json.shop.test': { '/': { type: 'application/json', body: '{"page": false}' } },
   'broken-manifest.shop.test': { '/': page('<link rel="manifest" href="/m.json">'), '/m.json': { type: 'application/json', body: '<html>not json</html>' } },
   'list-manifest.shop.test': { '/': page('<link rel="manifest" href="/m.json">'), '/m.json': json([{ name: 'x' }]) },
@@ -93,7 +97,7 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
     res.end();
     return;
   }
-  res.writeHead(200, { 'content-type': file.type });
+  res.writeHead(200, { 'content-type': file.type, ...(file.encoding === undefined ? {} : { 'content-encoding': file.encoding }) });
   res.end(file.body);
 }
 
@@ -220,10 +224,13 @@ describe('npm run init', () => {
     expect(out).toContain('the app opens addresses of at most 2048');
   });
 
-  it('reads a page in the encoding it names', async () => {
+  it.each([
+    ['in the encoding it names', 'legacy.shop.test', 'فروش'],
+    ['sent compressed', 'gzip.shop.test', 'Packed'],
+  ])('reads a page %s', async (_case, host, name) => {
     const root = project(null);
-    await init(root, site('legacy.shop.test'));
-    expect(parseConfiguration(envOf(root)).get('APP_NAME')).toBe('فروش');
+    await init(root, site(host));
+    expect(parseConfiguration(envOf(root)).get('APP_NAME')).toBe(name);
   });
 
   it('reads a plain http site, saying that the app will then allow plain traffic', async () => {
@@ -246,6 +253,7 @@ describe('npm run init', () => {
     ['a server error', () => site('error.shop.test'), 'answers 500', {}],
     ['endless redirects', () => site('loop.shop.test'), 'redirects more than 10 times', {}],
     ['a page larger than the limit', () => site('large.shop.test'), 'is larger than 5120 KiB', {}],
+    ['a page that unpacks to more than the limit', () => site('bomb.shop.test'), 'is larger than 5120 KiB', {}],
     ['a server that never answers', () => site('slow.shop.test'), 'no full answer within 0.5 s', { timeLimitMs: 500 }],
   ])('stops with one line and leaves assets/.env as it was on %s', async (_case, address, words, options) => {
     const owner = 'APP_NAME=Mine\n';

@@ -3,6 +3,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { failureText } from '../build/assetLinksCheck';
 
@@ -65,6 +66,16 @@ function contentType(res: IncomingMessage): { mediaType: string; charset: string
   return { mediaType: type.trim().toLowerCase(), charset: charset?.toLowerCase() ?? null };
 }
 
+// A server may compress its answer although it was asked not to; the limit holds for what
+// the answer unpacks to as well.
+const UNPACKERS: Readonly<Record<string, (body: Buffer, options: { maxOutputLength: number }) => Buffer>> = {
+  identity: (body) => body,
+  gzip: gunzipSync,
+  'x-gzip': gunzipSync,
+  deflate: inflateSync,
+  br: brotliDecompressSync,
+};
+
 function step(address: URL, sizeLimitBytes: number, options: FetchOptions, signal: AbortSignal): Promise<Step> {
   return new Promise((resolve, reject) => {
     const request = address.protocol === 'https:' ? httpsRequest : httpRequest;
@@ -113,7 +124,22 @@ function step(address: URL, sizeLimitBytes: number, options: FetchOptions, signa
         if (size > sizeLimitBytes) fail(tooLarge);
         else chunks.push(chunk);
       });
-      res.on('end', () => resolve({ kind: 'file', ...contentType(res), body: Buffer.concat(chunks) }));
+      res.on('end', () => {
+        const encoding = (res.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+        const unpack = UNPACKERS[encoding];
+        if (unpack === undefined) {
+          fail(`is sent with the content encoding ${encoding}, which is none of ${Object.keys(UNPACKERS).join(', ')}`);
+          return;
+        }
+        let body: Buffer;
+        try {
+          body = unpack(Buffer.concat(chunks), { maxOutputLength: sizeLimitBytes });
+        } catch (error) {
+          fail((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' ? tooLarge : `is sent as ${encoding}, but does not unpack`);
+          return;
+        }
+        resolve({ kind: 'file', ...contentType(res), body });
+      });
       res.on('error', (error) => fail(failureReason(address, error)));
     });
     req.end();
