@@ -65,6 +65,7 @@ const SITES: Readonly<Record<string, Site>> = {
   'legacy.shop.test': {
     '/': { type: 'text/html', body: Buffer.concat([Buffer.from('<html><head><meta charset="windows-1256"><title>'), Buffer.from([0xdd, 0xd1, 0xe6, 0xd4]), Buffer.from('</title></head></html>')]) },
   },
+  'untitled.shop.test': { '/': { type: 'text/html', body: '<body><svg><title>Logo</title></svg><link rel="icon" href="/i.png"></body>' }, '/i.png': png(ICON_512) },
   'wide.shop.test': { '/': page('<title>Wide</title><link rel="icon" href="/wide.png">'), '/wide.png': png(WIDE) },
   'short.shop.test': {
     '/': page('<title>Title</title><link rel="manifest" href="/m.json">'),
@@ -207,6 +208,15 @@ describe('npm run init', () => {
     expect(existsSync(path.join(root, 'assets/site-icon.png'))).toBe(false);
     expect(out).toContain('not square (300 × 100)');
     expect(out).toContain('Put a square PNG of at least 512 × 512 under assets/');
+  });
+
+  it('writes no APP_NAME for a site without a name, and says so', async () => {
+    const root = project('APP_NAME=Mine\n');
+    const { status, out } = await init(root, site('untitled.shop.test'));
+    expect(status).toBe(EXIT_DONE);
+    expect(parseConfiguration(envOf(root)).get('APP_NAME')).toBe('Mine');
+    expect(parseConfiguration(envOf(root)).get('APP_ICON')).toBe('assets/site-icon.png');
+    expect(out).toContain('could not: find a name the app can take');
   });
 
   it('takes the short name when the manifest has no name, and the address as given without a start_url', async () => {

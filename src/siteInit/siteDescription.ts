@@ -31,6 +31,7 @@ export interface ManifestDescription {
 
 interface Element {
   readonly nodeName: string;
+  readonly namespaceURI?: string;
   readonly attrs?: readonly { name: string; value: string }[];
   readonly childNodes?: readonly Element[];
   readonly value?: string;
@@ -69,6 +70,7 @@ function declaredSides(sizes: string | null): number[] {
   });
 }
 
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const ICON_RELS = new Set(['icon', 'apple-touch-icon', 'apple-touch-icon-precomposed']);
 
 /** The page's title, icons, manifest link and theme colour, addresses resolved against `address`. */
@@ -77,7 +79,8 @@ export function describePage(html: string, address: URL): PageDescription {
   const all = [...elements(document)];
   const baseHref = all.find((element) => element.nodeName === 'base' && attribute(element, 'href') !== null);
   const base = resolved(baseHref === undefined ? null : attribute(baseHref, 'href'), address) ?? address;
-  const titleElement = all.find((element) => element.nodeName === 'title');
+  // The document's title is its first HTML title: an SVG drawing's title names the drawing.
+  const titleElement = all.find((element) => element.nodeName === 'title' && element.namespaceURI === HTML_NAMESPACE);
   const title = titleElement === undefined ? '' : collapsed((titleElement.childNodes ?? []).map((node) => node.value ?? '').join(''));
   const links = all.filter((element) => element.nodeName === 'link');
   const manifestLink = links.find((link) => tokens(attribute(link, 'rel')).includes('manifest'));
