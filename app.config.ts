@@ -23,6 +23,7 @@ import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as PackedNotifications from './src/notifications/notificationSetup';
 import type * as PackedOtherSites from './src/otherSites/otherSitesSettings';
 import type * as PackedPermissions from './src/permissions/packedPermissions';
+import type * as PackedIcon from './src/platform/packedIcon';
 import type * as TextAssets from './src/platform/textAssets';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
@@ -35,10 +36,13 @@ const SLUG = 'siteshell';
 // Android 12 and later show the launch icon in a circle 192 dp across: a square of this
 // side fits inside it.
 const LAUNCH_ICON_DP = 128;
+// Expo evaluates this file several times in one command (prebuild: once per step); each
+// warning is printed once per command.
+const printedWarnings: Set<string> = ((globalThis as { [key: symbol]: Set<string> | undefined })[Symbol.for('siteshell.printedWarnings')] ??= new Set());
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/config/parseConfiguration.ts');
-  const { BuildConfigError, buildSettings, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
+  const { configurationDefinitions, parseConfiguration } = appModule<typeof Parser>(projectRoot, 'src/config/parseConfiguration.ts');
+  const { BuildConfigError, buildSettings, checkedAssetText, repeatedKeysWarning, smallIconWarning, unknownKeysWarning } = appModule<typeof Settings>(projectRoot, 'src/build/buildSettings.ts');
   const { androidPermissions, withSiteshellManifest } = appModule<typeof Manifest>(projectRoot, 'src/build/androidManifest.ts');
   const { withIconFont } = appModule<typeof IconFont>(projectRoot, 'src/build/iconFontPlugin.ts');
   const { ICON_FONT_BASE64 } = appModule<typeof IconFontData>(projectRoot, 'src/icons/iconFontData.ts');
@@ -48,6 +52,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { withLauncherLabel } = appModule<typeof Label>(projectRoot, 'src/build/launcherLabel.ts');
   const { withReleasePackaging } = appModule<typeof Release>(projectRoot, 'src/build/releasePackaging.ts');
   const { CONFIG_ASSET_PATH, TEXT_ASSETS_KEY } = appModule<typeof TextAssets>(projectRoot, 'src/platform/textAssets.ts');
+  const { PACKED_ICON_KEY } = appModule<typeof PackedIcon>(projectRoot, 'src/platform/packedIcon.ts');
   const { withWhiteWindow } = appModule<typeof Theme>(projectRoot, 'src/build/androidTheme.ts');
   const { SITE_PERMISSIONS_KEY } = appModule<typeof PackedPermissions>(projectRoot, 'src/permissions/packedPermissions.ts');
   const { withDarkBarIcons } = appModule<typeof BarsTheme>(projectRoot, 'src/build/systemBarsTheme.ts');
@@ -59,18 +64,23 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
-  // An absent asset must reach the app as absent, so that start-up fails as it should;
-  // the package still builds, with every setting at its default.
-  const envText = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
-  const env = parseConfiguration(envText ?? '');
-  const warning = unknownKeysWarning(env);
-  if (warning !== null) console.warn(warning);
+  // The app cannot start without the asset, nor with an empty one: such a package is never wanted.
+  const envText = checkedAssetText(existsSync(envFile) ? readFileSync(envFile, 'utf8') : null);
+  const env = parseConfiguration(envText);
+  const warn = (warning: string | null) => {
+    if (warning === null || printedWarnings.has(warning)) return;
+    printedWarnings.add(warning);
+    console.warn(warning);
+  };
+  warn(unknownKeysWarning(env));
+  warn(repeatedKeysWarning(configurationDefinitions(envText)));
   const read = (file: string) => {
     const full = path.join(projectRoot, file);
     if (!existsSync(full)) return 'missing';
     return statSync(full).isDirectory() ? 'folder' : readFileSync(full);
   };
   const settings = buildSettings(env, read);
+  warn(smallIconWarning(settings.icon, read));
   const site = { applicationId: settings.applicationId, siteHosts: settings.signIn.siteHosts, startAddress: env.get('APP_URL') ?? '' };
   const notifications = notificationSettings(env, read, site, BuildConfigError);
 
@@ -100,7 +110,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { image: settings.icon, backgroundColor: '#FFFFFF', imageWidth: LAUNCH_ICON_DP, resizeMode: 'contain' }],
     ],
     extra: {
-      [TEXT_ASSETS_KEY]: envText === null ? {} : { [CONFIG_ASSET_PATH]: envText },
+      [TEXT_ASSETS_KEY]: { [CONFIG_ASSET_PATH]: envText },
+      [PACKED_ICON_KEY]: settings.icon,
       [SITE_PERMISSIONS_KEY]: settings.sitePermissions,
       [SIGN_IN_KEY]: settings.signIn,
       [PAYMENTS_KEY]: settings.payments,

@@ -31,7 +31,12 @@ const env = appModule('src/config/parseConfiguration.ts').parseConfiguration(exi
 const notifying = appModule('src/build/notificationSettings.ts').namesNotifications(env);
 const NOTIFICATION_PACKAGES = new Set(['expo-notifications', 'expo-background-task', 'expo-task-manager']);
 const COMPOSITION_ROOT = `${path.sep}src${path.sep}shell${path.sep}compositionRoot.ts`;
+// Only the icon that the configuration names ships; the other images under assets/ stay out
+// of the bundle, whatever they hold.
+const { PACKED_ICON_MODULE } = appModule('src/platform/packedIcon.ts');
+const packedIcon = path.join(__dirname, appModule('src/build/buildSettings.ts').configuredIcon(env));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === PACKED_ICON_MODULE) return context.resolveRequest(context, packedIcon, platform);
   if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_INDEX)) {
     return { type: 'empty' };
   }

@@ -68,12 +68,15 @@ function printPackages(title, app, blank) {
 
 async function main() {
   const envFile = path.join(ROOT, 'assets', '.env');
-  const app = projectWith(fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : 'APP_NAME=Bench\n');
+  const owned = fs.existsSync(envFile);
+  const app = projectWith(owned ? fs.readFileSync(envFile, 'utf8') : 'APP_NAME=Bench\n');
+  // The app as configured here, with the files its configuration names.
+  if (owned) fs.cpSync(path.join(ROOT, 'assets'), path.join(app.dir, 'assets'), { recursive: true });
   const blank = makeBlankApp();
   try {
     const [mine, theirs] = await Promise.all([exportBoth(app.dir), exportBoth(blank.dir)]);
     const androidRatio = mine.android.bytes / theirs.android.bytes;
-    console.log('bundle sizes, `npx expo export` (production), this app against a blank Expo app');
+    console.log('bundle sizes, `npx expo export --source-maps` (production), this app against a blank Expo app');
     console.log('| bundle | this app | blank app | this app / blank |');
     console.log('|---|---:|---:|---:|');
     console.log(`| Android, Hermes bytecode | ${kb(mine.android.bytes)} | ${kb(theirs.android.bytes)} | ${androidRatio.toFixed(3)}× |`);

@@ -400,11 +400,11 @@ describe('Android package generated from assets/.env', () => {
     expect(optionalFeatures(manifest)).toEqual(granted.flatMap((p) => OPTIONAL_HARDWARE[p] ?? []).sort());
   });
 
-  it('builds with every default when the asset is missing', async () => {
-    const { stdout } = await expo(projectWith(null), 'config', '--json', '--type', 'public');
+  it('builds with every default from an asset of comments alone', async () => {
+    const { stdout } = await expo(projectWith('# nothing set yet\n'), 'config', '--json', '--type', 'public');
     const config = JSON.parse(stdout);
     expect(config).toMatchObject({ name: 'WebView App', version: '1.0.0', android: { package: 'com.siteshell.app', versionCode: 1 } });
-    expect(config.extra.textAssets).toEqual({});
+    expect(config.extra.textAssets).toEqual({ 'assets/.env': '# nothing set yet\n' });
     expect(config.extra.sitePermissions).toEqual([]);
     expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [], startAddress: '', packageName: 'com.siteshell.app' });
     expect(config.extra.payments).toEqual({ paymentHosts: [] });

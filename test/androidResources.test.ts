@@ -67,7 +67,7 @@ async function compiledAppName(out: string): Promise<string | undefined> {
 
 /** strings.xml as the generation writes it for this name, beside the template's other strings. */
 async function writeStringsFor(name: string, generated: string): Promise<string> {
-  const { label } = buildSettings(new Map([['APP_NAME', name]]), () => readFileSync(path.join(__dirname, '../assets/icon.png')));
+  const { label } = buildSettings(new Map([['APP_NAME', name]]), () => readFileSync(path.join(__dirname, 'fixtures/icon.png')));
   const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(generated, 'values/strings.xml') });
   const file = path.join(scratch, `strings-${(outputs += 1)}`, 'values/strings.xml');
   mkdirSync(path.dirname(file), { recursive: true });

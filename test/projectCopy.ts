@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -10,16 +10,17 @@ const ROOT = path.resolve(__dirname, '..');
 /**
  * A copy of this project in a temporary folder with its own configuration asset (none
  * when `env` is null), sharing this project's installed packages. `remove` deletes it.
+ * Its assets/ holds the asset and the template's icon only: nothing of the site owner's.
  */
 export function projectWith(env: string | null): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'siteshell-'));
-  for (const entry of ['package.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src']) {
+  for (const entry of ['package.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src']) {
     cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const envFile = path.join(dir, 'assets', '.env');
-  if (env === null) rmSync(envFile);
-  else writeFileSync(envFile, env);
+  mkdirSync(path.join(dir, 'assets'));
+  copyFileSync(path.join(__dirname, 'fixtures', 'icon.png'), path.join(dir, 'assets', 'icon.png'));
+  if (env !== null) writeFileSync(path.join(dir, 'assets', '.env'), env);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

@@ -56,16 +56,16 @@ const CERTIFICATE_WORDS: Readonly<Record<string, string>> = {
   CERT_REVOKED: 'the certificate is revoked',
 };
 
-/** The words for a request that got no usable answer. */
-function failureText(reply: Extract<Reply, { kind: 'failure' }>): string {
+/** The words for a request that got no usable answer, made with `scheme` to `port`. */
+export function failureText(reply: Extract<Reply, { kind: 'failure' }>, scheme = 'https', port = 443): string {
   const { code } = reply;
   if (code === 'ENOTFOUND') return 'the name does not resolve (ENOTFOUND): DNS has no address for this host';
   if (code === 'EAI_AGAIN') {
     return "the name could not be resolved (EAI_AGAIN): no answer from DNS; check the network, then the host's DNS records";
   }
-  if (code === 'ECONNREFUSED') return 'the connection is refused (ECONNREFUSED): nothing takes https connections on port 443';
+  if (code === 'ECONNREFUSED') return `the connection is refused (ECONNREFUSED): nothing takes ${scheme} connections on port ${port}`;
   if (code === 'ECONNRESET') return 'the server closed the connection before it answered (ECONNRESET)';
-  if (code === 'ETIMEDOUT') return 'the connection timed out (ETIMEDOUT): nothing answers on port 443';
+  if (code === 'ETIMEDOUT') return `the connection timed out (ETIMEDOUT): nothing answers on port ${port}`;
   if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') {
     const names = reply.certificateNames === null ? '' : `; it is made for ${reply.certificateNames}`;
     return `the certificate is not made for this host name (ERR_TLS_CERT_ALTNAME_INVALID)${names}`;

@@ -1,19 +1,24 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseConfiguration } from '../config/parseConfiguration';
+import { solidPng } from '../../test/testImages';
+import { configurationDefinitions, parseConfiguration } from '../config/parseConfiguration';
 import {
   BuildConfigError,
   buildSettings,
+  checkedAssetText,
+  ConfigAssetError,
   hostNameRule,
   hostNames,
+  repeatedKeysWarning,
+  smallIconWarning,
   unknownKeysWarning,
   type BuildSettings,
   type ProjectEntry,
 } from './buildSettings';
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+const PNG = solidPng(512, 512);
+const JPEG = readFileSync(path.join(__dirname, '../../test/fixtures/icon.jpg'));
 
 // A project with the default icon, a JPEG and a few things that are no image.
 const PROJECT: Record<string, ProjectEntry> = {
@@ -23,6 +28,8 @@ const PROJECT: Record<string, ProjectEntry> = {
   'assets/fake.png': JPEG,
   'assets/empty.png': new Uint8Array(0),
   'assets/folder.png': 'folder',
+  'assets/wide.png': solidPng(300, 100),
+  'assets/bare.png': PNG.subarray(0, 12),
 };
 const read = (file: string): ProjectEntry => PROJECT[file] ?? 'missing';
 
@@ -177,6 +184,10 @@ describe('Android build settings', () => {
     ['APP_ICON', 'assets/photo.jpg', 'JPEG image'],
     ['APP_ICON', 'assets/fake.png', 'PNG image'],
     ['APP_ICON', 'assets/empty.png', 'PNG image'],
+    ['APP_ICON', 'assets/wide.png', 'is 300 × 100 pixels: a launcher icon is square'],
+    ['APP_ICON', 'assets/bare.png', 'size cannot be read'],
+    ['APP_NAME', 'a'.repeat(101), 'is 101 characters long: the build takes at most 100'],
+    ['APP_NAME', 'فروشگاه'.repeat(15), 'is 105 characters long'],
     ['APP_URL', '', 'full web address'],
     ['APP_URL', 'shop.example', 'full web address'],
     ['APP_URL', '//shop.example/', 'full web address'],
@@ -198,6 +209,73 @@ describe('Android build settings', () => {
   });
 });
 
+describe('values the build refuses, in its message', () => {
+  it('takes a name of 100 characters, ZWNJ and all', () => {
+    const name = `${'می\u200cخرم '.repeat(14)}فر`;
+    expect([...name]).toHaveLength(100);
+    expect(settingsOf({ APP_NAME: name }).label).toBe(name);
+  });
+
+  it('refuses a start address of 200,000 characters, and shows only its start', () => {
+    const address = `https://shop.example/${'a'.repeat(200_000)}`;
+    const error = refusal({ APP_URL: address });
+    expect(error.message).toContain('is 200021 characters long: the app opens addresses of at most 2048');
+    expect(error.message).toMatch(/^assets\/\.env: APP_URL="https:\/\/shop\.example\/a+…" is /);
+    expect(error.message.length).toBeLessThan(300);
+    expect(settingsOf({ APP_URL: `https://shop.example/${'a'.repeat(2027)}` }).cleartextTraffic).toBe(false);
+  });
+
+  it('is named so that Expo prints it as its message alone', () => {
+    expect(refusal({ APP_ID: 'shop' }).name).toBe('ConfigError');
+  });
+
+  it.each<[string | null, string]>([
+    [null, 'assets/.env is missing: the app cannot start without it; run npm run init'],
+    ['', 'assets/.env is empty: the app cannot start with it; run npm run init'],
+  ])('stops the build when the asset is %j', (text, words) => {
+    expect(() => checkedAssetText(text)).toThrow(ConfigAssetError);
+    expect(() => checkedAssetText(text)).toThrow(words);
+  });
+
+  it('lets through any asset the app starts with, one of comments alone too', () => {
+    expect(checkedAssetText('# nothing set\n')).toBe('# nothing set\n');
+  });
+});
+
+describe('warnings of the build', () => {
+  it.each<[string, string | null]>([
+    ['assets/img/shop-icon_2.jpeg', 'APP_ICON="assets/img/shop-icon_2.jpeg" is 192 × 192 pixels'],
+    ['assets/icon.png', null],
+  ])('warns about a small icon: %s', (icon, words) => {
+    const warning = smallIconWarning(icon, read);
+    if (words === null) expect(warning).toBeNull();
+    else expect(warning).toContain(words);
+  });
+
+  it('says which line counts for a key set twice or more', () => {
+    const text = 'APP_NAME=a\nAPP_URL=https://a.example/\n# again\nAPP_NAME=b\nexport APP_URL=x\nAPP_NAME=c\n';
+    expect(repeatedKeysWarning(configurationDefinitions(text))).toBe(
+      'assets/.env: APP_NAME is set on line 1 and again on lines 4, 6: line 1 counts, the first; remove the others.\n' +
+        'assets/.env: APP_URL is set on line 2 and again on line 5: line 2 counts, the first; remove the others.',
+    );
+    expect(repeatedKeysWarning(configurationDefinitions('APP_NAME=a\nAPP_URL=b\n'))).toBeNull();
+  });
+
+  it.each([
+    ['APP NAME=Shop', '"APP NAME" looks like APP_NAME: write APP_NAME='],
+    ['app-url=https://a.example/', '"app-url" looks like APP_URL: write APP_URL='],
+    ['APP_NAEM=Shop', '"APP_NAEM" looks like APP_NAME'],
+    ['APP_ICONS=assets/icon.png', '"APP_ICONS" looks like APP_ICON'],
+  ])('suggests the key meant for %s', (line, hint) => {
+    expect(unknownKeysWarning(parseConfiguration(line))).toContain(hint);
+  });
+
+  it('suggests nothing for a key unlike any, or one whose key is set as well', () => {
+    expect(unknownKeysWarning(parseConfiguration('API_KEY=x\n'))).not.toContain('looks like');
+    expect(unknownKeysWarning(parseConfiguration('APP_NAME=a\nAPP NAME=b\n'))).not.toContain('looks like');
+  });
+});
+
 describe('host names of the build', () => {
   it.each<[string, string | null]>([
     ['example.com', null],
@@ -205,6 +283,9 @@ describe('host names of the build', () => {
     ['xn--mgbzzs.ir', null],
     ['localhost', null],
     ['Example.com', 'write example.com'],
+    ['https://Shop.Example.ir/', 'no scheme, port, path or wildcard: write shop.example.ir'],
+    ['https://شاپ.ir/', 'write xn--mgbzzs.ir'],
+    ['Shop.Example.ir:8443', 'port, path or wildcard: write shop.example.ir'],
     ['شاپ.ir', 'write its punycode form xn--mgbzzs.ir'],
     ['https://example.com', 'not a plain host name'],
     ['example.com:443', 'not a plain host name'],

@@ -1,10 +1,12 @@
 // Build-time settings of the Android package, taken from the entries of the same
 // configuration asset that the app reads at run time. Runs in plain Node, from
 // app.config.ts, which loads each module on its own: this one imports no other of ours
-// (a type import leaves nothing behind).
+// (a type import leaves nothing behind), only packages.
 // Node's own parser, with IDNA, also under Jest, whose React Native preset puts the
 // device's parser in place of the global URL.
-import { domainToASCII, URL } from 'node:url';
+import { URL } from 'node:url';
+
+import { imageSize } from 'image-size';
 
 import type { PaymentSettings } from '../browserTrips/paymentSettings';
 import type { SignInSettings } from '../browserTrips/signInSettings';
@@ -85,25 +87,93 @@ export interface BuildSettings {
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
 const OTHER_SITES_MODES: readonly OtherSitesMode[] = ['page', 'tab', 'apps'];
 
-/** A setting the build cannot use; the message names the key and the value. */
-export class BuildConfigError extends Error {
-  constructor(key: string, value: string, rule: string) {
-    super(`assets/.env: ${key}=${JSON.stringify(value)} ${rule}`);
-    this.name = 'BuildConfigError';
+// A value longer than this is shown by its start only: the message stays readable.
+const SHOWN_VALUE_LENGTH = 120;
+
+const shownValue = (value: string): string =>
+  value.length <= SHOWN_VALUE_LENGTH ? JSON.stringify(value) : `${JSON.stringify(value.slice(0, SHOWN_VALUE_LENGTH)).slice(0, -1)}…"`;
+
+/** Stops the build with a message for the site owner. */
+class BuildStop extends Error {
+  constructor(message: string) {
+    super(message);
+    // Expo's CLI prints an error of this name as its message alone, once, without the stack.
+    this.name = 'ConfigError';
   }
+}
+
+/** A setting the build cannot use; the message names the key and the value. */
+export class BuildConfigError extends BuildStop {
+  constructor(key: string, value: string, rule: string) {
+    super(`assets/.env: ${key}=${shownValue(value)} ${rule}`);
+  }
+}
+
+/** The configuration asset is missing or empty: the app would start to nothing. */
+export class ConfigAssetError extends BuildStop {}
+
+/** The asset's text, checked: the app cannot start without it (null: there is no file), nor with an empty one. */
+export function checkedAssetText(text: string | null): string {
+  const fix = 'run npm run init -- https://your-site.example/ to write it from the site, or write it as the README shows';
+  if (text === null) throw new ConfigAssetError(`assets/.env is missing: the app cannot start without it; ${fix}`);
+  if (text === '') throw new ConfigAssetError(`assets/.env is empty: the app cannot start with it; ${fix}`);
+  return text;
 }
 
 /** What is at a project path: the file's bytes, a folder, or nothing. */
 export type ProjectEntry = Uint8Array | 'folder' | 'missing';
 
+// A key as an owner may have meant it: capitals, with _ for blanks and hyphens.
+const keyShape = (key: string): string => key.trim().toUpperCase().replace(/[\s-]+/g, '_');
+
+// Whether two keys differ by one letter changed, added, dropped, or two letters swapped.
+function oneSlipApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1 || a === b) return false;
+  let start = 0;
+  while (start < a.length && a[start] === b[start]) start += 1;
+  const [restA, restB] = [a.slice(start), b.slice(start)];
+  return (
+    restA.slice(1) === restB.slice(1) ||
+    restA.slice(1) === restB ||
+    restA === restB.slice(1) ||
+    (restA[0] === restB[1] && restA[1] === restB[0] && restA.slice(2) === restB.slice(2))
+  );
+}
+
+/** The known key that `key` was most likely meant to be, or null. */
+function meantKey(key: string): string | null {
+  const shape = keyShape(key);
+  const known = [...KNOWN_KEYS];
+  return known.find((candidate) => candidate === shape) ?? known.find((candidate) => oneSlipApart(shape, candidate)) ?? null;
+}
+
 /** The build's warning about the keys of the asset that nothing reads; null when there are none. */
 export function unknownKeysWarning(env: ReadonlyMap<string, string>): string | null {
   const unknown = [...env.keys()].filter((key) => !KNOWN_KEYS.has(key));
   if (unknown.length === 0) return null;
+  const hints = unknown.flatMap((key) => {
+    const meant = meantKey(key);
+    return meant === null || env.has(meant) ? [] : [`${JSON.stringify(key)} looks like ${meant}: write ${meant}=`];
+  });
   return (
     `assets/.env: nothing reads ${unknown.map((key) => JSON.stringify(key)).join(', ')}. ` +
+    hints.map((hint) => `${hint}. `).join('') +
     'The whole file ships inside the app, unknown keys and comments too: keep secrets out of it.'
   );
+}
+
+/** The build's warning about keys defined on more than one line: the first counts. Null when there are none. */
+export function repeatedKeysWarning(definitions: readonly { key: string; line: number }[]): string | null {
+  const lines = new Map<string, number[]>();
+  for (const { key, line } of definitions) lines.set(key, [...(lines.get(key) ?? []), line]);
+  const repeated = [...lines].filter(([, numbers]) => numbers.length > 1);
+  if (repeated.length === 0) return null;
+  return repeated
+    .map(([key, [first, ...others]]) => {
+      const later = others.length === 1 ? `line ${others[0]}` : `lines ${others.join(', ')}`;
+      return `assets/.env: ${key} is set on line ${first} and again on ${later}: line ${first} counts, the first; remove the others.`;
+    })
+    .join('\n');
 }
 
 // Characters that no label or version name needs and that generated files cannot carry
@@ -126,16 +196,29 @@ export function listEntries(value: string): string[] {
  * parser, which has no IDNA, need it.
  */
 export function hostNameRule(host: string): string | null {
-  if (!isAscii(host)) {
-    const ascii = domainToASCII(host);
-    return ascii === '' ? 'is not a host name' : `is written in Unicode: write its punycode form ${ascii}`;
+  if (isPlainHost(host)) return null;
+  const plain = plainHostIn(host);
+  if (!/[/:@*]/.test(host)) {
+    if (!isAscii(host)) return plain === null ? 'is not a host name' : `is written in Unicode: write its punycode form ${plain}`;
+    if (plain === host.toLowerCase()) return `is not in lowercase: write ${plain}`;
   }
-  if (host !== host.toLowerCase()) return `is not in lowercase: write ${host.toLowerCase()}`;
+  const hint = plain === null ? '' : `: write ${plain}`;
+  return `is not a plain host name such as www.example.com: no scheme, port, path or wildcard${hint}`;
+}
+
+function isPlainHost(host: string): boolean {
   const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
-  if (host.length > 253 || !host.split('.').every((part) => label.test(part)) || /^[0-9.]+$/.test(host)) {
-    return 'is not a plain host name such as www.example.com: no scheme, port, path or wildcard';
+  return host.length <= 253 && host.split('.').every((part) => label.test(part)) && !/^[0-9.]+$/.test(host);
+}
+
+/** The plain host name in an entry written as an address or in capitals, as the hint to give; null when there is none. */
+function plainHostIn(entry: string): string | null {
+  try {
+    const { hostname } = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : `https://${entry}`);
+    return isPlainHost(hostname) ? hostname : null;
+  } catch {
+    return null;
   }
-  return null;
 }
 
 /**
@@ -164,9 +247,27 @@ export function hostNames(env: ReadonlyMap<string, string>, key: string, rule: (
   }
   return [...new Set(hosts)];
 }
+
+// Far more than a launcher or the splash shows. Expo names the generated project's files
+// after the name, and a path segment holds at most 255 bytes.
+export const MAX_APP_NAME_LENGTH = 100;
+// The length that browsers, servers and Android's intents all take in practice.
+export const MAX_APP_URL_LENGTH = 2048;
+
+/** The rule that an APP_NAME breaks, or null when the build can use it. */
+export function appNameRule(name: string): string | null {
+  if (CONTROL.test(name)) return 'holds a line break or another control character';
+  const length = [...name].length;
+  if (length > MAX_APP_NAME_LENGTH) {
+    return `is ${length} characters long: the build takes at most ${MAX_APP_NAME_LENGTH}, and a launcher shows about 12`;
+  }
+  return null;
+}
+
 function launcherLabel(env: ReadonlyMap<string, string>): string {
   const name = env.get('APP_NAME') ?? DEFAULT_LABEL;
-  if (CONTROL.test(name)) throw new BuildConfigError('APP_NAME', name, 'holds a line break or another control character');
+  const rule = appNameRule(name);
+  if (rule !== null) throw new BuildConfigError('APP_NAME', name, rule);
   // An empty name leaves the app's title empty, but Android needs a launcher label.
   return name.trim() === '' ? DEFAULT_LABEL : name;
 }
@@ -227,11 +328,30 @@ const JPEG = [0xff, 0xd8, 0xff];
 
 const startsWith = (bytes: Uint8Array, signature: readonly number[]) => signature.every((byte, i) => bytes[i] === byte);
 
-// The splash finds the icon among the images under assets/ by this same path, and the
-// release build turns the path into an Android resource name (folders joined by _, all
-// lowercase, - dropped), which must be a Java identifier.
+/** The project path of the icon: APP_ICON, or the default. */
+export const configuredIcon = (env: ReadonlyMap<string, string>): string => env.get('APP_ICON') ?? DEFAULT_ICON;
+
+// Android draws a launcher icon up to 432 px (an adaptive icon's 108 dp at xxxhdpi), and
+// the stores ask for 512.
+export const GOOD_ICON_SIDE = 512;
+
+/** A PNG or JPEG image and its size; null for other bytes, or an image whose size cannot be read. */
+export function iconImage(bytes: Uint8Array): { kind: 'png' | 'jpg'; width: number; height: number } | null {
+  const kind = startsWith(bytes, PNG) ? 'png' : startsWith(bytes, JPEG) ? 'jpg' : null;
+  if (kind === null) return null;
+  try {
+    const { width, height } = imageSize(bytes);
+    return width > 0 && height > 0 ? { kind, width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+// The app is packed with the icon of this same path, and the release build turns the path
+// into an Android resource name (folders joined by _, all lowercase, - dropped), which must
+// be a Java identifier.
 function iconPath(env: ReadonlyMap<string, string>, read: (path: string) => ProjectEntry): string {
-  const icon = env.get('APP_ICON') ?? DEFAULT_ICON;
+  const icon = configuredIcon(env);
   const form = /^assets\/((?:[A-Za-z][A-Za-z0-9_-]*\/)*[A-Za-z][A-Za-z0-9_-]*)\.(png|jpg|jpeg)$/.exec(icon);
   const resourceName = form?.[1]?.toLowerCase().replaceAll('/', '_').replaceAll('-', '');
   if (!form || resourceName === undefined || JAVA_KEYWORDS.has(resourceName)) {
@@ -249,7 +369,27 @@ function iconPath(env: ReadonlyMap<string, string>, read: (path: string) => Proj
   if (!startsWith(entry, png ? PNG : JPEG)) {
     throw new BuildConfigError('APP_ICON', icon, `names a file that does not hold a ${png ? 'PNG' : 'JPEG'} image`);
   }
+  const size = iconImage(entry);
+  if (size === null) throw new BuildConfigError('APP_ICON', icon, `names a ${png ? 'PNG' : 'JPEG'} file whose size cannot be read`);
+  if (size.width !== size.height) {
+    throw new BuildConfigError(
+      'APP_ICON',
+      icon,
+      `is ${size.width} × ${size.height} pixels: a launcher icon is square; give a square image of at least ${GOOD_ICON_SIDE} × ${GOOD_ICON_SIDE}`,
+    );
+  }
   return icon;
+}
+
+/** The build's warning about an icon that is smaller than launchers draw it; null for one large enough. */
+export function smallIconWarning(icon: string, read: (path: string) => ProjectEntry): string | null {
+  const entry = read(icon);
+  const size = typeof entry === 'string' ? null : iconImage(entry);
+  if (size === null || size.width >= GOOD_ICON_SIDE) return null;
+  return (
+    `assets/.env: APP_ICON=${JSON.stringify(icon)} is ${size.width} × ${size.height} pixels: launchers and stores draw it ` +
+    `larger and it will look blurred; give a square image of at least ${GOOD_ICON_SIDE} × ${GOOD_ICON_SIDE}.`
+  );
 }
 
 // The host as written: the device's address parser has no IDNA and keeps a Unicode host
@@ -264,23 +404,29 @@ function writtenHost(address: string): string {
   }
 }
 
-/** Whether the site is served over plain http; throws for an address the app cannot open. */
-function plainHttpSite(env: ReadonlyMap<string, string>): boolean {
-  const address = env.get('APP_URL');
-  if (address === undefined) return false;
+/** The rule that an APP_URL breaks, or null for an address the app can open. */
+export function appUrlRule(address: string): string | null {
+  if (address.length > MAX_APP_URL_LENGTH) {
+    return `is ${address.length} characters long: the app opens addresses of at most ${MAX_APP_URL_LENGTH}`;
+  }
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new BuildConfigError('APP_URL', address, 'is not a full web address such as https://example.com/');
+    return 'is not a full web address such as https://example.com/';
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new BuildConfigError('APP_URL', address, 'is not an https:// or http:// address');
-  }
-  if (!isAscii(writtenHost(address))) {
-    throw new BuildConfigError('APP_URL', address, `has a host name in Unicode, which the app cannot open: write ${url.href}`);
-  }
-  return url.protocol === 'http:';
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'is not an https:// or http:// address';
+  if (!isAscii(writtenHost(address))) return `has a host name in Unicode, which the app cannot open: write ${url.href}`;
+  return null;
+}
+
+/** Whether the site is served over plain http; throws for an address the app cannot open. */
+function plainHttpSite(env: ReadonlyMap<string, string>): boolean {
+  const address = env.get('APP_URL');
+  if (address === undefined) return false;
+  const rule = appUrlRule(address);
+  if (rule !== null) throw new BuildConfigError('APP_URL', address, rule);
+  return new URL(address).protocol === 'http:';
 }
 
 const isSitePermission = (word: string): word is SitePermission => (SITE_PERMISSIONS as readonly string[]).includes(word);

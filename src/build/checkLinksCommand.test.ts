@@ -7,13 +7,14 @@ import path from 'node:path';
 import { loopbackLookup, startHttpsServer, type LocalHttpsServer } from '../../test/localHttpsServer';
 import { projectWith } from '../../test/projectCopy';
 import { makeTestCertificates, type TestCertificates } from '../../test/testCertificates';
+import { solidPng } from '../../test/testImages';
 import { HANDLE_ALL_URLS } from './assetLinksCheck';
 import { checkLinksCommand, EXIT_FAILED, EXIT_UNUSABLE, EXIT_VERIFIED, USAGE } from './checkLinksCommand';
 
 const APP = 'ir.example.shop';
 const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const UPLOAD_KEY = 'C0:FF:EE:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const PNG = solidPng(512, 512);
 
 const temporary = mkdtempSync(path.join(tmpdir(), 'siteshell-check-links-'));
 let certificates: TestCertificates;
@@ -137,7 +138,7 @@ describe('npm run check:links', () => {
       'a host the build refuses',
       { args: ['--sha256', KEY], asset: env('https://shop.test') },
       'assets/.env: APP_LINK_HOSTS="https://shop.test" has the entry "https://shop.test", which is not a plain host name such as ' +
-        'www.example.com: no scheme, port, path or wildcard',
+        'www.example.com: no scheme, port, path or wildcard: write shop.test',
     ],
     [
       'a keystore keytool cannot read',

@@ -43,12 +43,31 @@ function parseLine(line: string, earlier: ReadonlyMap<string, string>): [string,
   return [key, interpolate(inner.replace(/\\"/g, '"').replace(/\\n/g, '\n'), earlier)];
 }
 
+/** One line that defines a key, numbered from 1. */
+export interface Definition {
+  readonly key: string;
+  readonly value: string;
+  readonly line: number;
+}
+
+/** Every definition of a configuration text in line order, later ones of a key included. */
+export function configurationDefinitions(text: string): Definition[] {
+  const entries = new Map<string, string>();
+  const definitions: Definition[] = [];
+  text.split('\n').forEach((line, index) => {
+    const entry = parseLine(line, entries);
+    if (entry === null) return;
+    definitions.push({ key: entry[0], value: entry[1], line: index + 1 });
+    if (!entries.has(entry[0])) entries.set(entry[0], entry[1]);
+  });
+  return definitions;
+}
+
 /** Entries of a configuration text, in first-definition order; the first definition of a key wins. */
 export function parseConfiguration(text: string): Map<string, string> {
   const entries = new Map<string, string>();
-  for (const line of text.split('\n')) {
-    const entry = parseLine(line, entries);
-    if (entry !== null && !entries.has(entry[0])) entries.set(entry[0], entry[1]);
+  for (const { key, value } of configurationDefinitions(text)) {
+    if (!entries.has(key)) entries.set(key, value);
   }
   return entries;
 }

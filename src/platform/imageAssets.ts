@@ -1,21 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
-interface ImageContext {
-  keys(): string[];
-  (key: string): ImageSourcePropType;
-}
+import { packedSetting } from './buildExtras';
+import { PACKED_ICON_KEY } from './packedIcon';
 
-// Metro turns this into a table of every image under assets/, so the icon can be chosen
-// by a path that is only known at run time; the build lets APP_ICON name only a PNG or
-// JPEG file there. Jest has no require.context: tests map this module to a fake.
-const context = (require as unknown as {
-  context(directory: string, deep: boolean, filter: RegExp): ImageContext;
-}).context('../../assets', true, /\.(png|jpe?g)$/);
-
-const packaged = new Set(context.keys());
+// Metro needs the name written out here; it is PACKED_ICON_MODULE, which it resolves to the
+// icon that the configuration names. No other image under assets/ ships, so none of them
+// needs to be readable. Jest has no such module: tests map this one to a fake.
+const icon = (require as (name: string) => ImageSourcePropType)('siteshell-packed-icon');
 
 /** The packaged image at a project path such as "assets/icon.png". */
 export function imageAsset(path: string): ImageSourcePropType | undefined {
-  const key = `./${path.replace(/^\.\//, '').replace(/^assets\//, '')}`;
-  return packaged.has(key) ? context(key) : undefined;
+  return path.replace(/^\.\//, '') === packedSetting(PACKED_ICON_KEY) ? icon : undefined;
 }
