@@ -16,6 +16,7 @@ type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
 type NavigationEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
 type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
@@ -127,6 +128,10 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     void this.handlers?.pageFinished(event.nativeEvent.url);
   };
 
+  readonly onLoadProgress = ({ nativeEvent }: ProgressEvent): void => {
+    this.handlers?.loadProgress(nativeEvent.progress);
+  };
+
   readonly onError = (event: ErrorEvent): void => {
     // Keeps the library's "Error loading page" overlay away: the web view shows its own page.
     event.preventDefault();
@@ -208,6 +213,7 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       nativeConfig={{ component: controller.nativeComponent as unknown as NativeComponentSlot }}
       onLoadStart={controller.onLoadStart}
       onLoad={controller.onLoad}
+      onLoadProgress={controller.onLoadProgress}
       onError={controller.onError}
       onLoadSubResourceError={controller.onSubResourceError}
       onRenderProcessGone={controller.onRenderProcessGone}
