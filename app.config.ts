@@ -23,6 +23,7 @@ import type * as IconGlyphs from './src/icons/iconGlyphs';
 import type * as PackedNotifications from './src/notifications/notificationSetup';
 import type * as PackedPermissions from './src/permissions/packedPermissions';
 import type * as TextAssets from './src/platform/textAssets';
+import type * as PackedUserAgent from './src/userAgent/userAgentToken';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
 // loader, so that the build and the app share one configuration parser.
@@ -55,6 +56,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { notificationSettings } = appModule<typeof NotificationBuild>(projectRoot, 'src/build/notificationSettings.ts');
   const { withNotifications } = appModule<typeof NotificationsPlugin>(projectRoot, 'src/build/notificationsPlugin.ts');
   const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
+  const { USER_AGENT_KEY } = appModule<typeof PackedUserAgent>(projectRoot, 'src/userAgent/userAgentToken.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // An absent asset must reach the app as absent, so that start-up fails as it should;
@@ -103,6 +105,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [SIGN_IN_KEY]: settings.signIn,
       [PAYMENTS_KEY]: settings.payments,
       [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
+      [USER_AGENT_KEY]: settings.userAgentToken,
     },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic });

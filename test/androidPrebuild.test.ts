@@ -344,6 +344,12 @@ describe('Android package generated from assets/.env', () => {
     expect(config.extra.sitePermissions).toEqual([]);
     expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [], startAddress: '', packageName: 'com.siteshell.app' });
     expect(config.extra.payments).toEqual({ paymentHosts: [] });
+    expect(config.extra.userAgentToken).toBe('Siteshell/1.0.0');
+  });
+
+  it('packs the token that names the app in the user agent', async () => {
+    const { stdout } = await expo(projectWith(`${SITE}\nAPP_USER_AGENT_TOKEN=ShopApp/2.4\n`), 'config', '--json', '--type', 'public');
+    expect(JSON.parse(stdout).extra.userAgentToken).toBe('ShopApp/2.4');
   });
 
   it('packs the payment hosts for the app', async () => {

@@ -44,6 +44,8 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'APP_SIGNIN_HOSTS',
   // Read by the build, and handed to the app for the payment pages it sends to the browser.
   'APP_PAYMENT_HOSTS',
+  // Read by the build, and handed to the app for its web view's user agent.
+  'APP_USER_AGENT_TOKEN',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -74,6 +76,8 @@ export interface BuildSettings {
   readonly signIn: SignInSettings;
   /** The payment services besides the bank gateways whose pages the app sends to the browser. */
   readonly payments: PaymentSettings;
+  /** The product token that the web view's user agent ends with; null for none. */
+  readonly userAgentToken: string | null;
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -278,6 +282,31 @@ function sitePermissions(env: ReadonlyMap<string, string>): SitePermission[] {
   return [...new Set(words.filter(isSitePermission))];
 }
 
+// A product as HTTP's User-Agent header has it: a token, and a version token after a slash.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const PRODUCT = new RegExp(`^${TOKEN}(?:/${TOKEN})?$`);
+// Every request of the page carries it: a short name keeps the header short.
+const MAX_USER_AGENT_TOKEN = 64;
+const APP_PRODUCT = 'Siteshell';
+
+const isProduct = (text: string): boolean => text.length <= MAX_USER_AGENT_TOKEN && PRODUCT.test(text);
+
+/** The token that names the app to the site: Siteshell/<version> unless the asset says another, or none. */
+function userAgentToken(env: ReadonlyMap<string, string>, version: string): string | null {
+  const token = env.get('APP_USER_AGENT_TOKEN');
+  if (token === undefined) return isProduct(`${APP_PRODUCT}/${version}`) ? `${APP_PRODUCT}/${version}` : APP_PRODUCT;
+  if (token === '') return null;
+  if (!isProduct(token)) {
+    throw new BuildConfigError(
+      'APP_USER_AGENT_TOKEN',
+      token,
+      `is not a product token such as Shop/2.4: a name, then / and a version if you like, of at most ${MAX_USER_AGENT_TOKEN} ` +
+        "characters, each a letter or digit of ASCII or one of !#$%&'*+-.^_`|~ (no space, no control character)",
+    );
+  }
+  return token;
+}
+
 /** The site's hosts and the sign-in hosts; APP_URL is known to be a usable address by then. */
 function signInSettings(env: ReadonlyMap<string, string>, appLinkHosts: readonly string[]): SignInSettings {
   const address = env.get('APP_URL');
@@ -310,5 +339,6 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     releaseVersionCodes: releaseVersionCodes(settings.versionCode),
     signIn: signInSettings(env, settings.appLinkHosts),
     payments: { paymentHosts: hostNames(env, 'APP_PAYMENT_HOSTS') },
+    userAgentToken: userAgentToken(env, settings.versionName),
   };
 }

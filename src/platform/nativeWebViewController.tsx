@@ -40,6 +40,8 @@ export interface NativeWebViewSettings {
   readonly location: boolean;
   /** The web view's own notices: a download has started; Android 9 or older refused the storage it needs. */
   readonly downloadNotices: { readonly started: string; readonly needsStorage: string };
+  /** Appended to the system's user agent, so that the site can tell the app; without it the user agent is the system's own. */
+  readonly userAgentToken?: string;
 }
 
 export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
@@ -231,6 +233,8 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       geolocationEnabled={controller.settings.location}
       downloadingMessage={controller.settings.downloadNotices.started}
       lackPermissionToDownloadMessage={controller.settings.downloadNotices.needsStorage}
+      // Never a userAgent of its own: sites and sign-in providers rely on the system's.
+      applicationNameForUserAgent={controller.settings.userAgentToken}
     />
   );
 }
