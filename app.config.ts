@@ -80,6 +80,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: SLUG,
     version: settings.versionName,
     orientation: 'default',
+    // The web view tells pages the colour scheme of the app's theme: it follows the phone's.
+    userInterfaceStyle: 'automatic',
     icon: settings.icon,
     android: {
       package: settings.applicationId,

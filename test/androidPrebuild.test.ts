@@ -184,6 +184,17 @@ describe('Android package generated from assets/.env', () => {
     );
   });
 
+  it("follows the phone's light or dark setting, so that pages see it, without darkening pages that have no dark style", async () => {
+    const { read, dir } = await httpsShop();
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/);
+    // Read at the activity's start: the night mode follows the system's.
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/);
+    const nightStyles = path.join(dir, 'android/app/src/main/res/values-night/styles.xml');
+    expect(existsSync(nightStyles) ? readFileSync(nightStyles, 'utf8') : '').not.toContain('AppTheme');
+    expect(styles).not.toContain('forceDarkAllowed');
+  });
+
   it('builds one release APK per ARM CPU with its own version code, keeps every CPU for debug, and compresses native libraries', async () => {
     const { read } = await httpsShop();
     const properties = read('gradle.properties');
