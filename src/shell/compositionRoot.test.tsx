@@ -55,7 +55,7 @@ describe("the phone's web view", () => {
     [undefined, undefined],
     ['', undefined],
     [42, undefined],
-  ])('with the token %j packed, appends %j to the system user agent and never replaces it', (token, appended) => {
+  ])('with the token %j packed, has the web view append %j (nothing when undefined) to its own user agent, which it never replaces', (token, appended) => {
     mockPacked = { userAgentToken: token };
     const controller = systemPagePlatform().makeController();
     render(<controller.View />);
