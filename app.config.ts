@@ -25,6 +25,7 @@ import type * as PackedOtherSites from './src/otherSites/otherSitesSettings';
 import type * as PackedPermissions from './src/permissions/packedPermissions';
 import type * as PackedIcon from './src/platform/packedIcon';
 import type * as TextAssets from './src/platform/textAssets';
+import type * as PackedUserAgent from './src/userAgent/userAgentToken';
 
 // Expo compiles only this file; the app's own modules are loaded through Expo's TypeScript
 // loader, so that the build and the app share one configuration parser.
@@ -62,6 +63,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { notificationSettings } = appModule<typeof NotificationBuild>(projectRoot, 'src/build/notificationSettings.ts');
   const { withNotifications } = appModule<typeof NotificationsPlugin>(projectRoot, 'src/build/notificationsPlugin.ts');
   const { NOTIFICATIONS_KEY, packedNotificationSetup } = appModule<typeof PackedNotifications>(projectRoot, 'src/notifications/notificationSetup.ts');
+  const { USER_AGENT_KEY } = appModule<typeof PackedUserAgent>(projectRoot, 'src/userAgent/userAgentToken.ts');
 
   const envFile = path.join(projectRoot, CONFIG_ASSET_PATH);
   // The app cannot start without the asset, nor with an empty one: such a package is never wanted.
@@ -90,6 +92,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: SLUG,
     version: settings.versionName,
     orientation: 'default',
+    // The web view tells pages the colour scheme of the app's theme: it follows the phone's.
+    userInterfaceStyle: 'automatic',
     icon: settings.icon,
     android: {
       package: settings.applicationId,
@@ -117,6 +121,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [PAYMENTS_KEY]: settings.payments,
       [OTHER_SITES_KEY]: settings.otherSites,
       [NOTIFICATIONS_KEY]: packedNotificationSetup(notifications.setup),
+      [USER_AGENT_KEY]: settings.userAgentToken,
     },
   };
   const withManifest = withSiteshellManifest(expoConfig, { cleartextTraffic: settings.cleartextTraffic, sitePermissions: settings.sitePermissions });

@@ -202,6 +202,17 @@ describe('Android package generated from assets/.env', () => {
     );
   });
 
+  it("follows the phone's light or dark setting, so that pages see it, without darkening pages that have no dark style", async () => {
+    const { read, dir } = await httpsShop();
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/);
+    // Read at the activity's start: the night mode follows the system's.
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/);
+    const nightStyles = path.join(dir, 'android/app/src/main/res/values-night/styles.xml');
+    expect(existsSync(nightStyles) ? readFileSync(nightStyles, 'utf8') : '').not.toContain('AppTheme');
+    expect(styles).not.toContain('forceDarkAllowed');
+  });
+
   it('builds one release APK per ARM CPU with its own version code whatever the task is called, keeps every CPU for debug, and compresses native libraries', async () => {
     const { read } = await httpsShop();
     const properties = read('gradle.properties');
@@ -408,6 +419,12 @@ describe('Android package generated from assets/.env', () => {
     expect(config.extra.sitePermissions).toEqual([]);
     expect(config.extra.notifications).toEqual({ feed: '', fcm: false, siteHosts: [], startAddress: '', packageName: 'com.siteshell.app' });
     expect(config.extra.payments).toEqual({ paymentHosts: [] });
+    expect(config.extra.userAgentToken).toBe('Siteshell/1.0.0');
+  });
+
+  it('packs the token that names the app in the user agent', async () => {
+    const { stdout } = await expo(projectWith(`${SITE}\nAPP_USER_AGENT_TOKEN=ShopApp/2.4\n`), 'config', '--json', '--type', 'public');
+    expect(JSON.parse(stdout).extra.userAgentToken).toBe('ShopApp/2.4');
   });
 
   it('packs the payment hosts for the app', async () => {

@@ -60,6 +60,7 @@ describe('Android build settings', () => {
       signIn: { siteHosts: [], signInHosts: [], appLinked: false },
       payments: { paymentHosts: [] },
       otherSites: { mode: 'page', siteHosts: [] },
+      userAgentToken: 'Siteshell/1.0.0',
     });
   });
 
@@ -127,6 +128,20 @@ describe('Android build settings', () => {
     ['camera,camera', ['camera']],
   ])('APP_PERMISSIONS=%j opts the site in to %j', (value, permissions) => {
     expect(settingsOf({ APP_PERMISSIONS: value }).sitePermissions).toEqual(permissions);
+  });
+
+  it.each<[Record<string, string>, string | null]>([
+    [{ APP_VERSION: '2.4.0' }, 'Siteshell/2.4.0'],
+    [{ APP_VERSION: '۲.۴ (نسخهٔ آزمایشی)' }, 'Siteshell'],
+    [{ APP_VERSION: '2.4 beta' }, 'Siteshell'],
+    [{ APP_VERSION: 'x'.repeat(60) }, 'Siteshell'],
+    [{ APP_USER_AGENT_TOKEN: 'ShopApp/2.4' }, 'ShopApp/2.4'],
+    [{ APP_USER_AGENT_TOKEN: 'ShopApp' }, 'ShopApp'],
+    [{ APP_USER_AGENT_TOKEN: "Shop_App-2.4/1.0.0+build.7~rc!#$%&'*^`|" }, "Shop_App-2.4/1.0.0+build.7~rc!#$%&'*^`|"],
+    [{ APP_USER_AGENT_TOKEN: 'x'.repeat(64) }, 'x'.repeat(64)],
+    [{ APP_USER_AGENT_TOKEN: '' }, null],
+  ])('names the app in the user agent for %j: %j', (entries, token) => {
+    expect(settingsOf(entries).userAgentToken).toBe(token);
   });
 
   // Every key whose value reaches a generated native file, with values that would break
@@ -202,6 +217,17 @@ describe('Android build settings', () => {
     ['APP_PERMISSIONS', 'location,bluetooth', 'names "bluetooth", which is none of location, camera, microphone'],
     ['APP_PERMISSIONS', 'Camera', 'names "Camera"'],
     ['APP_PERMISSIONS', 'location;camera', 'names "location;camera"'],
+    ['APP_USER_AGENT_TOKEN', 'Shop App/2.4', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'ShopApp/2.4 (Android)', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'ShopApp/2.4\nX-Evil: 1', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'ShopApp\t', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'Shop/App/2', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'ShopApp/', 'product token'],
+    ['APP_USER_AGENT_TOKEN', '/2.4', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'فروشگاه/2', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'Shop;App', 'product token'],
+    ['APP_USER_AGENT_TOKEN', '"ShopApp"', 'product token'],
+    ['APP_USER_AGENT_TOKEN', 'x'.repeat(65), 'at most 64'],
   ])('stops the build on %s=%j, naming the key and the value', (key, value, rule) => {
     const error = refusal({ [key]: value });
     expect(error.message).toContain(`${key}=${JSON.stringify(value)}`);

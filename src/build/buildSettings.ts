@@ -50,6 +50,8 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   // Read by the build, and handed to the app for the links to other sites.
   'APP_SITE_HOSTS',
   'APP_OTHER_SITES',
+  // Read by the build, and handed to the app for its web view's user agent.
+  'APP_USER_AGENT_TOKEN',
   // Read only by the build.
   'APP_ID',
   'APP_VERSION_CODE',
@@ -82,6 +84,8 @@ export interface BuildSettings {
   readonly payments: PaymentSettings;
   /** Where links to other sites open, and which hosts are the site's own. */
   readonly otherSites: OtherSitesSettings;
+  /** The product token that the web view's user agent ends with; null for none. */
+  readonly userAgentToken: string | null;
 }
 
 const SITE_PERMISSIONS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -446,6 +450,31 @@ function sitePermissions(env: ReadonlyMap<string, string>): SitePermission[] {
   return [...new Set(words.filter(isSitePermission))];
 }
 
+// A product as HTTP's User-Agent header has it: a token, and a version token after a slash.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const PRODUCT = new RegExp(`^${TOKEN}(?:/${TOKEN})?$`);
+// Every request of the page carries it: a short name keeps the header short.
+const MAX_USER_AGENT_TOKEN = 64;
+const APP_PRODUCT = 'Siteshell';
+
+const isProduct = (text: string): boolean => text.length <= MAX_USER_AGENT_TOKEN && PRODUCT.test(text);
+
+/** The token that names the app to the site: Siteshell/<version> unless the asset says another, or none. */
+function userAgentToken(env: ReadonlyMap<string, string>, version: string): string | null {
+  const token = env.get('APP_USER_AGENT_TOKEN');
+  if (token === undefined) return isProduct(`${APP_PRODUCT}/${version}`) ? `${APP_PRODUCT}/${version}` : APP_PRODUCT;
+  if (token === '') return null;
+  if (!isProduct(token)) {
+    throw new BuildConfigError(
+      'APP_USER_AGENT_TOKEN',
+      token,
+      `is not a product token such as Shop/2.4: a name, then / and a version if you like, of at most ${MAX_USER_AGENT_TOKEN} ` +
+        "characters, each a letter or digit of ASCII or one of !#$%&'*+-.^_`|~ (no space, no control character)",
+    );
+  }
+  return token;
+}
+
 /** The site's hosts and the sign-in hosts; APP_URL is known to be a usable address by then. */
 function signInSettings(env: ReadonlyMap<string, string>, appLinkHosts: readonly string[]): SignInSettings {
   const address = env.get('APP_URL');
@@ -494,5 +523,6 @@ export function buildSettings(env: ReadonlyMap<string, string>, read: (path: str
     signIn,
     payments: { paymentHosts: hostNames(env, 'APP_PAYMENT_HOSTS') },
     otherSites: otherSites(env, signIn),
+    userAgentToken: userAgentToken(env, settings.versionName),
   };
 }

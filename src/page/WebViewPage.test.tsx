@@ -11,6 +11,9 @@ import { OFFLINE_MESSAGE, RETRY_LABEL } from '../connectivity/OfflineScreen';
 import { systemKeyboard } from '../platform/keyboard';
 import { PULL_TEXT, REFRESHING_TEXT } from '../refresh/headerTexts';
 import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
+import { PROGRESS_BAR_DELAY_MS } from './loadProgress';
+import { PAGE_LOADING } from './pageTexts';
+import { progressBarColor } from './progressBarLook';
 import { WebViewPage } from './WebViewPage';
 
 beforeEach(() => loadTestConfiguration('APP_VERSION=3\n'));
@@ -290,6 +293,33 @@ describe('what a screen reader finds', () => {
 
     await act(() => controller.events.pageFinished(START));
     expect(screenReaderItems()).toEqual(PAGE);
+  });
+});
+
+describe('while a later page loads', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("draws a bar over the top of the page in a colour of the page's, which takes no touches and reads as a progress bar", async () => {
+    const { controller } = await renderPage();
+    controller.reportingReply = 'rgb(13, 71, 161)';
+    await act(() => controller.events.pageFinished(START));
+    await act(settle);
+    jest.useFakeTimers();
+    act(() => {
+      controller.events.loadProgress(0.46);
+      jest.advanceTimersByTime(PROGRESS_BAR_DELAY_MS);
+    });
+    const bar = screen.getByRole('progressbar', { name: PAGE_LOADING });
+    expect(StyleSheet.flatten(bar.props.style)).toEqual({ position: 'absolute', top: 0, left: 0, height: 3, width: '46%', backgroundColor: progressBarColor({ r: 13, g: 71, b: 161 }) });
+    expect(bar.props.pointerEvents).toBe('none');
+    expect(bar.props['aria-valuenow']).toBe(40);
+    expect(screenReaderItems()).toEqual([{ role: 'none', name: 'web page' }, { role: 'progressbar', name: PAGE_LOADING }]);
+
+    act(() => controller.events.loadProgress(0.49));
+    expect(bar.props['aria-valuenow']).toBe(40);
+    jest.useRealTimers();
+    await act(() => controller.events.pageFinished(START));
+    expect(screen.queryByTestId('load-progress', HIDDEN_TOO)).toBeNull();
   });
 });
 

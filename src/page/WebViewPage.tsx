@@ -10,6 +10,7 @@ import { packagedAssetBundle } from '../platform/packagedAssetBundle';
 import { SystemBars } from '../platform/systemBars';
 import { _PullToRefreshDemoBar } from '../refresh/PullToRefreshDemoBar';
 import { SplashScreen } from '../splash/SplashScreen';
+import { LoadProgressBar } from './LoadProgressBar';
 import type { WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
 import { PAGE_NOT_SHOWN } from './pageTexts';
@@ -79,6 +80,7 @@ function WebViewPageScreen({ host }: { host: _WebViewPageState }) {
           >
             <WebView />
           </_PullToRefreshDemoBar>
+          <LoadProgressBar progress={host._loadProgress} themeColor={host._themeColor} />
         </View>
         {!connected && _buildErrorScreen(host)}
         {connected && host._pageUnavailable && (

@@ -45,6 +45,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
     // The address is read only after the page has been adapted, and a pending refresh ends
     // only once the history is up to date.
     async pageFinished(address) {
+      host._loadProgress.ended();
       notePageShown(host, address);
       await injectViewportAndCSS(host);
       // Not awaited: the load ends whether or not the page answers. Again at the finish, in
@@ -74,12 +75,21 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
 
     // Whatever failed (the page or any one resource of it), the load counts as ended.
     resourceError({ mainFrame, address }) {
-      if (mainFrame) notePageFailed(host, address);
+      if (mainFrame) {
+        notePageFailed(host, address);
+        host._loadProgress.ended();
+      }
       endPendingRefresh(host);
       endLoading(host);
     },
 
+    // The splash and the pull header show their own loads.
+    loadProgress(progress) {
+      host._loadProgress.progressed(progress, host._isLoading || host._isRefreshing);
+    },
+
     rendererGone() {
+      host._loadProgress.ended();
       ignoreFailure(host._restartRenderer(), 'Showing the page again in a new web view');
     },
   };

@@ -2,6 +2,7 @@ import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectiv
 import type { OneShotSignal } from '../lib/oneShotSignal';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { WebViewController } from '../platform/webViewController';
+import type { LoadProgress } from './loadProgress';
 import type { Rgb } from './systemBarLook';
 
 /** What the app root hands the page host: the start address and what the splash shows. */
@@ -39,6 +40,8 @@ export interface PageHost {
   _fullscreenBackTouches: number | null;
   /** How far the page's bottom rises above the keyboard, in logical pixels; 0 while none shows or the web view fits itself. */
   _keyboardLift: number;
+  /** The progress bar of a page that loads after the first. */
+  readonly _loadProgress: LoadProgress;
   /** The page killed the web view's renderer again and again: it is not shown until the user retries. */
   _pageUnavailable: boolean;
   /** Keeps the address of the page on screen for a start after Android ended the app. */

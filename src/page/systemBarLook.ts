@@ -36,14 +36,24 @@ function luminance({ r, g, b }: Rgb): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** The WCAG 2 contrast ratio of two colours, from 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+export const BLACK: Rgb = { r: 0, g: 0, b: 0 };
+export const WHITE: Rgb = { r: 255, g: 255, b: 255 };
+
+export function hexColor(color: Rgb): string {
+  const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCase();
+  return `#${hex(color.r)}${hex(color.g)}${hex(color.b)}`;
+}
+
 /** The bars over `color`, with the icons (black or white) of the higher WCAG contrast. */
 export function barLookFor(color: Rgb | null): SystemBarLook {
   if (color === null) return WHITE_BARS;
-  const l = luminance(color);
-  const againstBlack = (l + 0.05) / 0.05;
-  const againstWhite = 1.05 / (l + 0.05);
-  const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCase();
-  return { background: `#${hex(color.r)}${hex(color.g)}${hex(color.b)}`, icons: againstBlack >= againstWhite ? 'dark' : 'light' };
+  return { background: hexColor(color), icons: contrastRatio(color, BLACK) >= contrastRatio(color, WHITE) ? 'dark' : 'light' };
 }
 
 /**

@@ -17,6 +17,7 @@ import { PageSharing } from '../sharing/pageSharing';
 import { followAppLinks } from './appLinkWatch';
 import { onWillPop } from './backNavigation';
 import { showFullscreen, watchFullscreen } from './fullscreenWatch';
+import { LoadProgress } from './loadProgress';
 import { injectViewportAndCSS, pageEventHandlers } from './pageEvents';
 import type { PageHost, WebViewPageProps } from './pageHost';
 import type { PagePlatform } from './pagePlatform';
@@ -54,6 +55,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _pageGestures = new PageGestureReports();
   _keyboardLift = 0;
   _pageUnavailable = false;
+  readonly _loadProgress = new LoadProgress();
 
   private appLinkSubscription: { cancel(): void } | null = null;
   private keyboardSubscription: { cancel(): void } | null = null;
@@ -143,6 +145,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   detach(): void {
     this.attached = false;
     stopSplashLimit(this);
+    this._loadProgress.ended();
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
     this.appLinkSubscription?.cancel();

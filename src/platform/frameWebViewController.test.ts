@@ -57,6 +57,7 @@ async function attached(images: object[], mediaElements: object[] = []) {
     addressChanged: () => undefined,
     resourceError: (error) => errors.push(error),
     rendererGone: () => undefined,
+    loadProgress: () => undefined,
   });
   const page = framedPage(images, mediaElements);
   controller.attachFrame(page.frame);

@@ -16,6 +16,12 @@ import { WebViewControllerBase } from './webViewControllerBase';
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
+// A frame tells no load progress, only its stages: a document left or asked for, a new
+// one in the frame, its content parsed; its load event ends the load.
+const LEAVING = 0.1;
+const NEW_DOCUMENT = 0.3;
+const PARSED = 0.7;
+
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
 }
@@ -51,7 +57,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
       // within the page for an address that differs from the shown one only by its fragment.
       const shown = this.frameWindow();
       if (shown !== null && isFragmentJump(shown.location.href, uri)) shown.eval(reloadAtScript(uri));
-      else frame.src = uri;
+      else {
+        this.handlers?.loadProgress(LEAVING);
+        frame.src = uri;
+      }
       this.watchForNextDocument();
     });
   }
@@ -178,6 +187,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
     this.errorPageReported = false;
     this.handle.attached?.style.removeProperty('pointer-events');
     if (document === null) return;
+    this.handlers?.loadProgress(NEW_DOCUMENT);
     this.stopListening = this.listenTo(document);
     if (document.readyState === 'loading') {
       document.addEventListener('DOMContentLoaded', () => this.reportStart(document), { once: true });
@@ -189,6 +199,7 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
   private reportStart(document: Document | null): void {
     if (document !== this.document || this.started) return;
     this.started = true;
+    this.handlers?.loadProgress(PARSED);
     const address = this.href();
     this.policy.committed(address);
     void this.handlers?.pageStarted(address);
@@ -208,7 +219,10 @@ export class FrameWebViewController extends WebViewControllerBase<HTMLIFrameElem
       if (event.target === null || event.target === frameWindow) return;
       if (!foundFailed.delete(event.target)) report(event.target);
     };
-    const left = () => this.watchForNextDocument();
+    const left = () => {
+      this.handlers?.loadProgress(LEAVING);
+      this.watchForNextDocument();
+    };
     // Where a link or a script of the page leads: if that page fails, its address is this.
     const leaving = (event: Event) => {
       const { destination, navigationType } = event as Event & { destination?: { url: string }; navigationType?: string };

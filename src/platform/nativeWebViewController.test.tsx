@@ -49,6 +49,7 @@ function recordingHandlers() {
     addressChanged: ({ address }) => void calls.push(`address ${address}`),
     resourceError: ({ description, mainFrame, address }) => void calls.push(`error ${description}${mainFrame ? ` of the page ${address}` : ''}`),
     rendererGone: () => void calls.push('renderer gone'),
+    loadProgress: (progress) => void calls.push(`progress ${progress}`),
   };
   return { calls, handlers };
 }
@@ -246,15 +247,19 @@ describe('native web view controller', () => {
       render(<controller.View />);
       const view = nativeView();
 
+      act(() => view.props.onLoadingProgress(nativeEvent({ ...page, progress: 0.1 })));
       act(() => view.props.onLoadingStart(nativeEvent({ ...page, url: 'https://b.example/', canGoBack: true })));
       expect(await controller.currentAddress()).toBe('https://b.example/');
       expect(await controller.canGoBack()).toBe(true);
+      act(() => view.props.onLoadingProgress(nativeEvent({ ...page, progress: 1 })));
       act(() => view.props.onLoadingFinish(nativeEvent({ ...page, url: 'https://b.example/', canGoBack: true })));
       act(() => view.props.onLoadingSubResourceError(nativeEvent({ ...page, description: 'image', code: -1 })));
 
       expect(calls).toEqual([
+        'progress 0.1',
         'started https://b.example/',
         'address https://b.example/',
+        'progress 1',
         'finished https://b.example/',
         'error image',
       ]);

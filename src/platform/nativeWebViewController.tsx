@@ -16,6 +16,7 @@ type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
 type NavigationEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
 type MessageEvent = Parameters<NonNullable<WebViewProps['onMessage']>>[0];
 type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
@@ -39,6 +40,8 @@ export interface NativeWebViewSettings {
   readonly location: boolean;
   /** The web view's own notices: a download has started; Android 9 or older refused the storage it needs. */
   readonly downloadNotices: { readonly started: string; readonly needsStorage: string };
+  /** Appended to the system's user agent, so that the site can tell the app; without it the user agent is the system's own. */
+  readonly userAgentToken?: string;
 }
 
 export class NativeWebViewController extends WebViewControllerBase<NativeWebView> implements WebViewController {
@@ -135,6 +138,10 @@ export class NativeWebViewController extends WebViewControllerBase<NativeWebView
     void this.handlers?.pageFinished(event.nativeEvent.url);
   };
 
+  readonly onLoadProgress = ({ nativeEvent }: ProgressEvent): void => {
+    this.handlers?.loadProgress(nativeEvent.progress);
+  };
+
   readonly onError = (event: ErrorEvent): void => {
     // Keeps the library's "Error loading page" overlay away: the web view shows its own page.
     event.preventDefault();
@@ -218,6 +225,7 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       nativeConfig={{ component: controller.nativeComponent as unknown as NativeComponentSlot }}
       onLoadStart={controller.onLoadStart}
       onLoad={controller.onLoad}
+      onLoadProgress={controller.onLoadProgress}
       onError={controller.onError}
       onLoadSubResourceError={controller.onSubResourceError}
       onRenderProcessGone={controller.onRenderProcessGone}
@@ -235,6 +243,8 @@ function LibraryWebView({ controller }: { controller: NativeWebViewController })
       geolocationEnabled={controller.settings.location}
       downloadingMessage={controller.settings.downloadNotices.started}
       lackPermissionToDownloadMessage={controller.settings.downloadNotices.needsStorage}
+      // Never a userAgent of its own: sites and sign-in providers rely on the system's.
+      applicationNameForUserAgent={controller.settings.userAgentToken}
     />
   );
 }

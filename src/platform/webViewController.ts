@@ -5,6 +5,8 @@ export interface PageEventHandlers {
   pageFinished(address: string): Promise<void>;
   addressChanged(change: { address: string | null }): void;
   resourceError(error: PageError): void;
+  /** How far the page's load has come, from 0 to 1, as the web view measures it; 1 when it has stopped. */
+  loadProgress(progress: number): void;
   /**
    * Android ended the web view's renderer (low memory, a page that crashes it): the page is
    * gone, and the controller has put a new, empty web view in its place.

@@ -57,6 +57,20 @@ describe("the phone's web view", () => {
     });
   });
 
+  it.each<[unknown, string | undefined]>([
+    ['Siteshell/2.4.0', 'Siteshell/2.4.0'],
+    ['ShopApp', 'ShopApp'],
+    [undefined, undefined],
+    ['', undefined],
+    [42, undefined],
+  ])('with the token %j packed, has the web view append %j (nothing when undefined) to its own user agent, which it never replaces', (token, appended) => {
+    mockPacked = { userAgentToken: token };
+    const controller = systemPagePlatform().makeController();
+    render(<controller.View />);
+    expect(nativeView().props.applicationNameForUserAgent).toBe(appended);
+    expect(nativeView().props.userAgent).toBeUndefined();
+  });
+
   describe('links', () => {
     const { default: webViewModule } = jest.requireMock('react-native-webview/src/NativeRNCWebViewModule') as {
       default: { shouldStartLoadWithLockIdentifier: jest.Mock };

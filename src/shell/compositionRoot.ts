@@ -40,6 +40,7 @@ import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
+import { USER_AGENT_KEY, userAgentTokenFrom } from '../userAgent/userAgentToken';
 import { appIncomingLinks, pageNotificationsFor } from './notificationsRoot';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
@@ -103,6 +104,7 @@ export function systemPagePlatform(): PagePlatform {
         onTouch: () => touch.touched(),
         location: sitePermissions.has('location'),
         downloadNotices: { started: DOWNLOAD_STARTED, needsStorage: DOWNLOAD_NEEDS_STORAGE },
+        userAgentToken: userAgentTokenFrom(packedSetting(USER_AGENT_KEY)),
       });
       shown = controller;
       return controller;
