@@ -1,8 +1,12 @@
+/* global __dirname */
 // Times the browser preview's start, side by side with a blank Expo app built from the same
 // installed packages and with the site alone in a plain tab: `npm run bench:startup`. Each
 // run is a fresh browser context, in rotating order, against a page served from this
 // machine. Not part of `npm test`.
+const { execFile } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
+const { promisify } = require('node:util');
 
 require('./typescriptRequire');
 const { launchChromium } = require('../test/chromium.ts');
@@ -166,6 +170,33 @@ async function webExport(dir) {
   return out;
 }
 
+/**
+ * Exports the Android bundle of `dir` without Hermes bytecode and runs it in Node with a stub
+ * of the native side (androidBundleRun.js), up to the first commit that holds `screenView`.
+ */
+async function androidStart(dir, screenView) {
+  const out = path.join(dir, 'bench-android');
+  await expo(dir, 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out);
+  const manifest = path.join(out, 'manifest.json');
+  fs.writeFileSync(manifest, (await expo(dir, 'config', '--json', '--type', 'public')).stdout);
+  const bundles = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundle = path.join(bundles, fs.readdirSync(bundles).find((file) => file.endsWith('.js')));
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(__dirname, 'androidBundleRun.js'), bundle, manifest, screenView], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(stdout);
+}
+
+function printAndroidShare(app, blank) {
+  const share = (part, whole) => `${part} of ${whole} (${((100 * part) / whole).toFixed(0)}%)`;
+  const cell = (counts) => `${share(counts.evaluated, counts.defined)}; ${share(Math.round(counts.evaluatedBytes / 1024), Math.round(counts.definedBytes / 1024))} KB`;
+  console.log('\nAndroid bundle (JavaScript, no bytecode) run in Node with a stub of the native side: modules evaluated, and KB of their code');
+  console.log('| by | this app | blank app |');
+  console.log('|---|---:|---:|');
+  console.log(`| the end of the bundle's run | ${cell(app.atBundleEnd)} | ${cell(blank.atBundleEnd)} |`);
+  console.log(`| the first commit (the web view with its address; the blank app's text) | ${cell(app.firstCommit)} | ${cell(blank.firstCommit)} |`);
+}
+
 async function main() {
   const appServer = new BenchServer();
   const blankServer = new BenchServer();
@@ -175,7 +206,12 @@ async function main() {
   const blank = makeBlankApp();
   let browser;
   try {
-    const [appDist, blankDist] = await Promise.all([webExport(app.dir), webExport(blank.dir)]);
+    const [appDist, blankDist, appAndroid, blankAndroid] = await Promise.all([
+      webExport(app.dir),
+      webExport(blank.dir),
+      androidStart(app.dir, 'RNCWebView'),
+      androidStart(blank.dir, 'RCTText'),
+    ]);
     appServer.serve(appDist);
     blankServer.serve(blankDist);
     browser = await launchChromium();
@@ -212,6 +248,7 @@ async function main() {
       const share = ((100 * modules.evaluated) / modules.defined).toFixed(0);
       console.log(`- ${kind === 'app' ? 'this app' : 'blank app'}: ${modules.evaluated} of ${modules.defined} (${share}%)`);
     }
+    printAndroidShare(appAndroid, blankAndroid);
     const met = toPlain.median <= TARGET_SITE_VISIBLE_RATIO;
     console.log(`target: site visible at most ${TARGET_SITE_VISIBLE_RATIO}× the plain tab (median): ${met ? 'met' : 'NOT met'}`);
     process.exitCode = met ? 0 : 1;
