@@ -10,6 +10,7 @@ import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadT
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { lazily } from '../lib/lazily';
 import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
@@ -92,11 +93,12 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
-    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
-    permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
+    // Made when a page first downloads, asks for a permission or shares: not before the first frame.
+    downloads: lazily(() => ({ store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice })),
+    permissions: lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground })),
     pageScripts: [payment.formWatch],
     notifications: pageNotificationsFor(touch),
-    sharing: { openShareSheet, copyText, touch, onForeground },
+    sharing: lazily(() => ({ openShareSheet, copyText, touch, onForeground })),
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,
