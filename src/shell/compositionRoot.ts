@@ -93,7 +93,7 @@ export function systemPagePlatform(): PagePlatform {
     },
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
-    // Made when a page first downloads, asks for a permission or shares: not before the first frame.
+    // Made when a page first needs them (the permissions at its start), not before the first frame.
     downloads: lazily(() => ({ store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice })),
     permissions: lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground })),
     pageScripts: [payment.formWatch],
