@@ -33,6 +33,8 @@ const WORKING = {
     cancelIdleCallback: clearTimeout,
   },
   RNCNetInfo: { getCurrentState: () => Promise.resolve({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }) },
+  // What would be the red screen, or a crash: said on stderr.
+  ExceptionsManager: { reportException: ({ message }) => process.stderr.write(`${message}\n`) },
 };
 
 class EventEmitter {
@@ -56,13 +58,15 @@ function moduleStub(name) {
   const constants = CONSTANTS[name] ?? {};
   const own = Object.assign(new NativeModule(), constants, WORKING[name]);
   const nothing = () => undefined;
+  // Expo's asynchronous functions are named so.
+  const nothingLater = () => Promise.resolve(null);
   return new Proxy(own, {
     get(target, key) {
       if (key in target) return target[key];
       if (key === 'getConstants') return () => constants;
       // Not a promise, a React element or a class.
       if (typeof key !== 'string' || ['then', '$$typeof', 'prototype'].includes(key)) return undefined;
-      return nothing;
+      return key.endsWith('Async') ? nothingLater : nothing;
     },
   });
 }
@@ -145,8 +149,13 @@ Object.defineProperty(sandbox, '__d', {
   },
 });
 
+process.on('unhandledRejection', (reason) => process.stderr.write(`unhandled rejection: ${reason?.stack ?? reason}\n`));
 vm.runInContext(fs.readFileSync(bundleFile, 'utf8'), vm.createContext(sandbox), { filename: 'bundle.js' });
 atBundleEnd = { ...modules };
 // What the native side does once the bundle has run.
-sandbox.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+try {
+  sandbox.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+} catch (error) {
+  process.stderr.write(`${error.stack}\n`);
+}
 setTimeout(() => finish(null), WAIT_MS);
