@@ -57,9 +57,10 @@ export function systemPagePlatform(): PagePlatform {
   const touch = new RecentTouch(() => Date.now());
   const onLink = (listener: () => void) => incomingLinks.subscribe(() => listener());
   let shown: NativeWebViewController | null = null;
-  // The page has one way off the site: both trips follow it on one route.
+  // The page has one way off the site: both trips follow it on one route. They are made at
+  // the first navigation the page asks about, and the payment form script as a page starts.
   const route = new TripRoute(signIn.siteHosts);
-  const payment = paymentTrip(
+  const payment = lazily(() => paymentTrip(
     paymentSettingsFrom(packedSetting(PAYMENTS_KEY)),
     signIn.appLinked,
     {
@@ -72,8 +73,8 @@ export function systemPagePlatform(): PagePlatform {
       },
     },
     route,
-  );
-  const trips = [signInTrip(signIn, { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), onForeground, onLink }, route), payment];
+  ));
+  const trips = [lazily(() => signInTrip(signIn, { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), onForeground, onLink }, route)), payment];
   return {
     makeController() {
       const handOver = new HandOver({
@@ -96,7 +97,7 @@ export function systemPagePlatform(): PagePlatform {
     // Made when a page first needs them (the permissions at its start), not before the first frame.
     downloads: lazily(() => ({ store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice })),
     permissions: lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground })),
-    pageScripts: [payment.formWatch],
+    pageScripts: [lazily(() => payment.formWatch)],
     notifications: pageNotificationsFor(touch),
     sharing: lazily(() => ({ openShareSheet, copyText, touch, onForeground })),
     keyboard: systemKeyboard,
