@@ -57,8 +57,8 @@ export function systemPagePlatform(): PagePlatform {
   const touch = new RecentTouch(() => Date.now());
   const onLink = (listener: () => void) => incomingLinks.subscribe(() => listener());
   let shown: NativeWebViewController | null = null;
-  // The page has one way off the site: both trips follow it on one route. They are made at
-  // the first navigation the page asks about, and the payment form script as a page starts.
+  // The page has one way off the site: both trips follow it on one route. They, and the
+  // payment form script, are made as the first page starts, not before the first frame.
   const route = new TripRoute(signIn.siteHosts);
   const payment = lazily(() => paymentTrip(
     paymentSettingsFrom(packedSetting(PAYMENTS_KEY)),
