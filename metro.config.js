@@ -47,4 +47,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo evaluates every module of the bundle at start; with inline requires a module of the
+// app is evaluated where it is first used, so that what only a loaded page or the user needs
+// does not delay the first frame. The packages keep theirs: inlined, their requires only add
+// size (some 10 KB of the Android bundle) for modules that run at start anyway.
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+// Metro asks `file in blockList` of each file it transforms.
+const PACKAGE_FILES = new Proxy({}, { has: (_, file) => typeof file === 'string' && file.includes(NODE_MODULES) });
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: { blockList: PACKAGE_FILES } },
+});
+
 module.exports = config;

@@ -3,35 +3,8 @@
 // columns are bytecode offsets) that is the bytecode of each function; what no segment
 // covers (string tables, headers) counts as "(unmapped)".
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one segment ("AAgBC"), as numbers. */
-function decodeSegment(text) {
-  const fields = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
-
-/** The package a source path belongs to: the last node_modules entry, else "(app)". */
-function packageOf(source) {
-  const parts = source.split('/');
-  const at = parts.lastIndexOf('node_modules');
-  if (at === -1 || at + 1 >= parts.length) return '(app)';
-  const name = parts[at + 1];
-  return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
-}
+require('./typescriptRequire');
+const { decodeSegment, packageOf } = require('../test/sourceMapSegments.ts');
 
 /**
  * Map<package, bytes> for a bundle of `lineLengths` (the length of each generated line)

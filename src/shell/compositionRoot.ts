@@ -11,6 +11,7 @@ import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED, downloadQuestion } from '../d
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
+import { lazily } from '../lib/lazily';
 import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
@@ -61,12 +62,13 @@ export function systemPagePlatform(): PagePlatform {
   const touch = new RecentTouch(() => Date.now());
   const onLink = (listener: () => void) => incomingLinks.subscribe(() => listener());
   let shown: NativeWebViewController | null = null;
-  // The page has one way off the site: both trips follow it on one route.
+  // The page has one way off the site: both trips follow it on one route. They, and the
+  // payment form script, are made as the first page starts, not before the first frame.
   const otherSites = otherSitesSettingsFrom(packedSetting(OTHER_SITES_KEY));
   const route = new TripRoute([...new Set([...signIn.siteHosts, ...otherSites.siteHosts])]);
   touch.onTouch(() => route.newChain());
   const gate = new TripGate(touch);
-  const payment = paymentTrip(
+  const payment = lazily(() => paymentTrip(
     paymentSettingsFrom(packedSetting(PAYMENTS_KEY)),
     signIn.appLinked,
     {
@@ -80,9 +82,9 @@ export function systemPagePlatform(): PagePlatform {
     },
     route,
     gate,
-  );
+  ));
   const signInDevice = { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), confirm: () => ask(SIGN_IN_CONFIRMATION), onForeground, onLink };
-  const trips = [signInTrip(signIn, signInDevice, route, gate), payment];
+  const trips = [lazily(() => signInTrip(signIn, signInDevice, route, gate)), payment];
   return {
     makeController() {
       const handOver = new HandOver({
@@ -112,11 +114,12 @@ export function systemPagePlatform(): PagePlatform {
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
     touch,
-    downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name) => ask(downloadQuestion(name)), touch },
-    permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
-    pageScripts: [payment.formWatch],
+    // Made when a page first needs them (the permissions at its start), not before the first frame.
+    downloads: lazily(() => ({ store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name: string) => ask(downloadQuestion(name)), touch })),
+    permissions: lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground })),
+    pageScripts: [lazily(() => payment.formWatch)],
     notifications: pageNotificationsFor(touch),
-    sharing: { openShareSheet, copyText, touch, onForeground },
+    sharing: lazily(() => ({ openShareSheet, copyText, touch, onForeground })),
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,

@@ -1,3 +1,6 @@
+// The preview's icon font registers as the bundle starts, not with the first icon, which
+// may be the offline screen's (imports are evaluated where first used).
+import '../icons/iconFont';
 import { browserConnectivityMonitor } from '../connectivity/browserConnectivityMonitor';
 import { RecentTouch } from '../lib/recentTouch';
 import { loadWebPage } from '../navigation/loadWebPage';
