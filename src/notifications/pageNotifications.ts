@@ -1,5 +1,6 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { RecentTouch } from '../lib/recentTouch';
+import { originOf, siteOrigins } from '../lib/siteOrigins';
 import type { Ask } from '../platform/dialog';
 import type { KeptFile } from '../platform/keptFile';
 import type { WebViewController } from '../platform/webViewController';
@@ -63,12 +64,6 @@ function notificationsRequest(text: string): NotificationsRequest | null {
 
 export const pagePermission = ({ granted, canAskAgain }: NotificationPermission): PagePermission =>
   granted ? 'granted' : canAskAgain ? 'default' : 'denied';
-
-/** The origins of the site's pages: its hosts, over the start address's scheme and https. */
-export function siteOrigins({ siteHosts, startAddress }: Pick<NotificationSetup, 'siteHosts' | 'startAddress'>): string[] {
-  const schemes = /^http:/i.test(startAddress) ? ['https', 'http'] : ['https'];
-  return siteHosts.flatMap((host) => schemes.map((scheme) => `${scheme}://${host}`));
-}
 
 /**
  * The page API of notifications (see notificationsPageScript) for the displayed page. Asking
@@ -230,7 +225,7 @@ export class PageNotifications {
     const controller = this.controller;
     if (controller === null) return;
     const address = await controller.currentAddress();
-    const origin = this.origins.find((candidate) => address === candidate || address?.startsWith(`${candidate}/`));
+    const origin = originOf(this.origins, address);
     if (origin !== undefined) await controller.runScript(notificationsEventScript(origin, change));
   }
 }

@@ -33,6 +33,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       notePageShown(host, address);
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._watchPermissionQuery();
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();
@@ -52,6 +53,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._readThemeColor();
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._watchPermissionQuery();
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();

@@ -3,6 +3,7 @@ import type { DownloadPlatform } from '../downloads/downloadStore';
 import type { LastPageKeeper } from '../lastPage/lastPage';
 import type { PageNotifications } from '../notifications/pageNotifications';
 import type { PermissionPrompts } from '../permissions/permissionPrompts';
+import type { PermissionQuery } from '../permissions/permissionQuery';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyboardDevice } from '../platform/keyboard';
 import type { WebViewController } from '../platform/webViewController';
@@ -18,6 +19,8 @@ export interface PagePlatform {
   readonly downloads?: DownloadPlatform;
   /** The system's prompts for the site permissions of the build; absent where the browser prompts. */
   readonly permissions?: PermissionPrompts;
+  /** What the page's permission query answers, where the web view has none; absent where the browser has its own. */
+  readonly permissionQuery?: Pick<PermissionQuery, 'watch'>;
   /** Scripts of the platform's features for every page, such as the one that catches form posts to a payment gateway. */
   readonly pageScripts?: readonly PageScript[];
   /** The system's share sheet and clipboard for the page's share and copy; absent where the browser has its own. */

@@ -186,6 +186,9 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
+  readonly _watchPermissionQuery = async (): Promise<void> => {
+    await this.platform.permissionQuery?.watch(this._controller);
+  };
   readonly _runPageScripts = (): Promise<void> => runPageScripts(this._controller, this.platform.pageScripts ?? []);
   private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
   readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);

@@ -5,18 +5,22 @@ import { SIGN_IN_QUESTION } from '../browserTrips/signInNotice';
 import { SIGN_IN_KEY, signInSettingsFrom } from '../browserTrips/signInSettings';
 import { signInTrip } from '../browserTrips/signInTrip';
 import { TripRoute } from '../browserTrips/tripRoute';
+import { configValue } from '../config';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
 import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { RecentTouch } from '../lib/recentTouch';
+import { siteOrigins } from '../lib/siteOrigins';
 import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
 import { handOverQuestion } from '../otherApps/handOverQuestion';
+import { siteHosts } from '../page/appLinkAddress';
 import type { PagePlatform } from '../page/pagePlatform';
 import { SITE_PERMISSIONS_KEY } from '../permissions/packedPermissions';
+import { PermissionQuery } from '../permissions/permissionQuery';
 import { sitePermissionsFrom } from '../permissions/sitePermissions';
 import { systemPermissionPrompts } from '../permissions/systemPermissionPrompts';
 import { startActivityAsync } from '../platform/activityStarter';
@@ -36,7 +40,8 @@ import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
-import { appIncomingLinks, pageNotificationsFor } from './notificationsRoot';
+import { FALLBACK_START_ADDRESS } from './MyApp';
+import { appIncomingLinks, pageNotificationsFor, queriedNotificationState } from './notificationsRoot';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
 // or a store.
@@ -72,6 +77,13 @@ export function systemPagePlatform(): PagePlatform {
     },
     route,
   );
+  const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
+  const prompts = systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground });
+  const permissionQuery = new PermissionQuery(siteOrigins({ siteHosts: siteHosts(startAddress), startAddress }), {
+    prompts,
+    notifications: queriedNotificationState,
+    onForeground,
+  });
   const trips = [signInTrip(signIn, { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), onForeground, onLink }, route), payment];
   return {
     makeController() {
@@ -93,7 +105,8 @@ export function systemPagePlatform(): PagePlatform {
     connectivity: netInfoMonitor(netInfo),
     incomingLinks: appIncomingLinks,
     downloads: { store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice },
-    permissions: systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }),
+    permissions: permissionQuery.noting(prompts),
+    permissionQuery,
     pageScripts: [payment.formWatch],
     notifications: pageNotificationsFor(touch),
     sharing: { openShareSheet, copyText, touch, onForeground },
