@@ -34,6 +34,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchDownloads();
       void host._watchSitePermissions();
       void host._watchPermissionQuery();
+      void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();
@@ -54,6 +55,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._watchDownloads();
       void host._watchSitePermissions();
       void host._watchPermissionQuery();
+      void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
       void host._watchSharing();

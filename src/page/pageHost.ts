@@ -53,6 +53,8 @@ export interface PageHost {
   _watchDownloads(): Promise<void>;
   /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
   _watchSitePermissions(): Promise<void>;
+  /** Tells the displayed page whether the app is online now; never fails. */
+  _tellPageOnLine(): Promise<void>;
   /** Gives the displayed page the permission query, where the platform has one; never fails. */
   _watchPermissionQuery(): Promise<void>;
   /** Runs the platform's scripts for every page in the displayed page; never fails. */

@@ -1,5 +1,6 @@
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectivity/connectivityReport';
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
+import { tellPageOnLine } from '../connectivity/pageOnLine';
 import { DownloadReceiver } from '../downloads/downloadReceiver';
 import { watchDownloads } from '../downloads/downloadWatch';
 import { followKeyboard } from '../keyboard/keyboardLift';
@@ -186,6 +187,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
+  readonly _tellPageOnLine = (): Promise<void> => tellPageOnLine(this._controller, this._isConnected);
   readonly _watchPermissionQuery = async (): Promise<void> => {
     await this.platform.permissionQuery?.watch(this._controller);
   };
