@@ -37,6 +37,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchOrientationLock();
       void host._watchSharing();
       void host._watchNotifications(false);
       await injectViewportAndCSS(host);
@@ -58,6 +59,7 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchOrientationLock();
       void host._watchSharing();
       void host._watchNotifications(true);
       try {

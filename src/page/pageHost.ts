@@ -61,6 +61,8 @@ export interface PageHost {
   _runPageScripts(): Promise<void>;
   /** Has the displayed page report whether it is fullscreen; never fails. */
   _watchFullscreen(): Promise<void>;
+  /** Has the displayed page's orientation locks reach the app, where the platform turns the screen; never fails. */
+  _watchOrientationLock(): Promise<void>;
   /** Gives the displayed page share and copy, where the platform has them; never fails. */
   _watchSharing(): Promise<void>;
   /** Gives the displayed page the notifications API, where the build has notifications; never fails. */

@@ -6,6 +6,7 @@ import type { PermissionPrompts } from '../permissions/permissionPrompts';
 import type { PermissionQuery } from '../permissions/permissionQuery';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { KeyboardDevice } from '../platform/keyboard';
+import type { OrientationDevice } from '../platform/screenOrientation';
 import type { WebViewController } from '../platform/webViewController';
 import type { SharingDevice } from '../sharing/pageSharing';
 import type { PageScript } from './pageScripts';
@@ -27,6 +28,8 @@ export interface PagePlatform {
   readonly sharing?: SharingDevice;
   /** The notifications API of the site's pages; absent in a build without notifications. */
   readonly notifications?: Pick<PageNotifications, 'watch'>;
+  /** The screen's orientation, which a fullscreen page may lock where the web view refuses; absent where the browser locks it. */
+  readonly orientation?: OrientationDevice;
   /** The soft keyboard, where the app must make room for it; absent where the browser does. */
   readonly keyboard?: KeyboardDevice;
   /** Keeps the page on screen for a start after the system ended the app; absent where nothing is kept. */

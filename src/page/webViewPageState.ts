@@ -10,6 +10,7 @@ import { NamedError } from '../lib/namedError';
 import type { OneShotSignal } from '../lib/oneShotSignal';
 import { parsedAddress } from '../lib/parsedAddress';
 import { ViewState } from '../lib/viewState';
+import { FullscreenOrientation } from '../orientation/fullscreenOrientation';
 import { PermissionAsker } from '../permissions/permissionAsker';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { TouchPoint, WebViewController } from '../platform/webViewController';
@@ -63,6 +64,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   private readonly downloads: DownloadReceiver | undefined;
   private readonly permissions: PermissionAsker | undefined;
   private readonly sharing: PageSharing | undefined;
+  private readonly orientation: FullscreenOrientation | undefined;
 
   constructor(
     readonly page: WebViewPageProps,
@@ -72,6 +74,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
     this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions);
     this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
+    this.orientation = platform.orientation && new FullscreenOrientation(() => this._controller, platform.orientation, () => this._isFullscreen);
   }
 
   get _controller(): WebViewController {
@@ -146,6 +149,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.keyboardSubscription = null;
     this.backgroundSubscription?.cancel();
     this.backgroundSubscription = null;
+    this.orientation?.release();
   }
 
   private readonly lift = (lift: number): void => {
@@ -192,8 +196,14 @@ export class _WebViewPageState extends ViewState implements PageHost {
     await this.platform.permissionQuery?.watch(this._controller);
   };
   readonly _runPageScripts = (): Promise<void> => runPageScripts(this._controller, this.platform.pageScripts ?? []);
-  private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
+  private readonly onFullscreenReport = (text: string): void => {
+    showFullscreen(this, text);
+    this.orientation?.fullscreenChanged();
+  };
   readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);
+  readonly _watchOrientationLock = async (): Promise<void> => {
+    await this.orientation?.watch();
+  };
   readonly _watchSharing = async (): Promise<void> => {
     await this.sharing?.watch();
   };

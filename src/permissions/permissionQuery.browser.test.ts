@@ -46,7 +46,7 @@ async function site({ native = false, head = '' } = {}) {
     request: async () => results,
     offerSettings: async () => false,
   };
-  const query = new PermissionQuery(ORIGINS, {
+  const query = new PermissionQuery(() => ORIGINS, {
     prompts,
     notifications: async () => notifications,
     onForeground(listener) {

@@ -21,7 +21,7 @@ function hostWith(results: Partial<Record<PromptedPermission, PromptResult>>) {
     request: async () => results,
     offerSettings: async () => false,
   };
-  const query = new PermissionQuery(ORIGINS, {
+  const query = new PermissionQuery(() => ORIGINS, {
     prompts: system,
     notifications: async () => 'denied',
     onForeground: (listener) => (foreground.push(listener), { cancel: () => undefined }),

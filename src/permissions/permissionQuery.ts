@@ -29,7 +29,8 @@ export class PermissionQuery {
   private readonly refusedForGood = new Set<PromptedPermission>();
 
   constructor(
-    private readonly origins: readonly string[],
+    /** The site's origins, read once the configuration is loaded. */
+    private readonly origins: () => readonly string[],
     private readonly sources: QueriedStateSources,
   ) {
     sources.onForeground(() => ignoreFailure(this.changed(), 'Telling the page of its permissions'));
@@ -75,8 +76,9 @@ export class PermissionQuery {
 
   // The script checks the origin again in the page: the page may have gone on meanwhile.
   private async tell(controller: Pick<WebViewController, 'runScript' | 'currentAddress'>, states: QueriedStates): Promise<void> {
-    if (originOf(this.origins, await controller.currentAddress()) === undefined) return;
-    await controller.runScript(permissionQueryScript(this.origins, states));
+    const origins = this.origins();
+    if (originOf(origins, await controller.currentAddress()) === undefined) return;
+    await controller.runScript(permissionQueryScript(origins, states));
   }
 
   private async states(): Promise<QueriedStates> {

@@ -38,6 +38,7 @@ import { systemKeyboard } from '../platform/keyboard';
 import { NativeWebViewController } from '../platform/nativeWebViewController';
 import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
+import { screenOrientation } from '../platform/screenOrientation';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
 import { FALLBACK_START_ADDRESS } from './MyApp';
@@ -77,9 +78,12 @@ export function systemPagePlatform(): PagePlatform {
     },
     route,
   );
-  const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
   const prompts = systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground });
-  const permissionQuery = new PermissionQuery(siteOrigins({ siteHosts: siteHosts(startAddress), startAddress }), {
+  const origins = () => {
+    const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
+    return siteOrigins({ siteHosts: siteHosts(startAddress), startAddress });
+  };
+  const permissionQuery = new PermissionQuery(origins, {
     prompts,
     notifications: queriedNotificationState,
     onForeground,
@@ -110,6 +114,7 @@ export function systemPagePlatform(): PagePlatform {
     pageScripts: [payment.formWatch],
     notifications: pageNotificationsFor(touch),
     sharing: { openShareSheet, copyText, touch, onForeground },
+    orientation: screenOrientation,
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,
