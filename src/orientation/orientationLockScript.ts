@@ -31,7 +31,7 @@ export const orientationLockScript = `(function (report) {
   var theirUnlock = orientation.unlock;
   var typeOf = Object.getOwnPropertyDescriptor(ScreenOrientation.prototype, 'type').get;
   var angleOf = Object.getOwnPropertyDescriptor(ScreenOrientation.prototype, 'angle').get;
-  var fullscreen = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement').get;
+  var fullscreenElement = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement');
   var P = Promise;
   var then = P.prototype.then;
   var call = Function.prototype.call;
@@ -52,8 +52,16 @@ export const orientationLockScript = `(function (report) {
     var portrait = type.slice(0, 8) === 'portrait';
     return portrait !== turned ? 'portrait-primary' : 'landscape-primary';
   };
+  // The page's own word spares the app a question; the app decides from its own record.
+  var fullscreen = function () {
+    try {
+      return fullscreenElement === undefined || call.call(fullscreenElement.get, document) !== null;
+    } catch (e) {
+      return true;
+    }
+  };
   var askApp = function (type, refusal, resolve, reject) {
-    if (call.call(fullscreen, document) === null) {
+    if (!fullscreen()) {
       reject(refusal);
       return;
     }
