@@ -1,5 +1,5 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
-import { LOCKED_ORIENTATIONS, type LockedOrientation, type OrientationDevice } from '../platform/screenOrientation';
+import type { LockedOrientation, OrientationDevice } from '../platform/screenOrientation';
 import type { WebViewController } from '../platform/webViewController';
 import { orientationAnswerScript, orientationLockScript, type OrientationOutcome, type OrientationRequest } from './orientationLockScript';
 
@@ -9,11 +9,22 @@ import { orientationAnswerScript, orientationLockScript, type OrientationOutcome
  */
 export const FULLSCREEN_WAIT_MS = 1000;
 
+// A record, so that the type names every one; the binding is not loaded where the platform has none.
+const LOCKABLE: Readonly<Record<LockedOrientation, true>> = {
+  any: true,
+  portrait: true,
+  landscape: true,
+  'portrait-primary': true,
+  'portrait-secondary': true,
+  'landscape-primary': true,
+  'landscape-secondary': true,
+};
+
 function orientationRequest(text: string): OrientationRequest | null {
   try {
     const { id, lock, unlock } = JSON.parse(text) as Record<string, unknown>;
     if (unlock === true) return { unlock: true };
-    if (typeof id !== 'string' || !LOCKED_ORIENTATIONS.includes(lock as LockedOrientation)) return null;
+    if (typeof id !== 'string' || typeof lock !== 'string' || !Object.prototype.hasOwnProperty.call(LOCKABLE, lock)) return null;
     return { id, lock: lock as LockedOrientation };
   } catch {
     return null;

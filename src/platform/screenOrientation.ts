@@ -1,16 +1,14 @@
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 
 /** The orientations a page may lock the screen to, by the Screen Orientation API's names ('natural' resolved). */
-export const LOCKED_ORIENTATIONS = [
-  'any',
-  'portrait',
-  'landscape',
-  'portrait-primary',
-  'portrait-secondary',
-  'landscape-primary',
-  'landscape-secondary',
-] as const;
-export type LockedOrientation = (typeof LOCKED_ORIENTATIONS)[number];
+export type LockedOrientation =
+  | 'any'
+  | 'portrait'
+  | 'landscape'
+  | 'portrait-primary'
+  | 'portrait-secondary'
+  | 'landscape-primary'
+  | 'landscape-secondary';
 
 // As Chrome on Android maps them onto the activity's requested orientation: the bare
 // names follow the sensor within their pair, the primary landscape is SCREEN_ORIENTATION_LANDSCAPE.
