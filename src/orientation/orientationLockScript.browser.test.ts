@@ -5,6 +5,7 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { FULLSCREEN, fullscreenWatchScript } from '../page/fullscreenScript';
 import type { LockedOrientation } from '../platform/screenOrientation';
 import { FullscreenOrientation } from './fullscreenOrientation';
+import { orientationLockScript } from './orientationLockScript';
 
 // Locks in Chromium, whose own lock refuses as Android's web view does, with the app's side
 // they reach: the page host's fullscreen record fed by the fullscreen watch, on a device
@@ -30,10 +31,11 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 // A web view whose own lock works: the app must leave it be.
 const WORKING_LOCK = `ScreenOrientation.prototype.lock = function () { window.ownLocks = (window.ownLocks || 0) + 1; return Promise.resolve(); };`;
 
-async function player({ ownLock = false } = {}) {
+async function player({ ownLock = false, plant = false } = {}) {
   const page: Page = await browser.newPage();
   await page.setContent(`<!doctype html><html><body>${BODY}</body></html>`);
   if (ownLock) await page.evaluate(WORKING_LOCK);
+  if (plant) await page.evaluate(`window.__siteshellOrientation = { answer: function () { throw new Error('planted'); } }`);
   const turns: string[] = [];
   let fullscreen = false;
   let turning: Deferred<void> | null = null;
@@ -140,6 +142,26 @@ describe('orientation lock where the web view refuses it', () => {
     await expect(second).resolves.toBe('resolved undefined');
     expect(shown.turns).toEqual([`lock ${natural}`, 'lock landscape', 'lock portrait']);
     await shown.page.close();
+  });
+});
+
+describe('orientation lock, run again or planted', () => {
+  jest.setTimeout(30_000);
+
+  it('installs once in a document, and not at all over an object the page planted under its name', async () => {
+    const shown = await player();
+    const lock = await shown.page.evaluate('window.firstLock = screen.orientation.lock, String(screen.orientation.lock)');
+    await shown.page.evaluate(`(${orientationLockScript})(function () {})`);
+    await expect(shown.page.evaluate('screen.orientation.lock === window.firstLock')).resolves.toBe(true);
+    expect(lock).not.toContain('[native code]');
+
+    const planted = await player({ plant: true });
+    await planted.enterFullscreen();
+    await expect(planted.call(`screen.orientation.lock('landscape')`)).resolves.toBe('NotSupportedError');
+    expect(planted.turns).toEqual([]);
+    await expect(planted.page.evaluate('window.faults')).resolves.toEqual([]);
+    await shown.page.close();
+    await planted.page.close();
   });
 });
 
