@@ -5,6 +5,7 @@ import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import type { ConnectivityReport } from './connectivityReport';
 import { isConnectedReport } from './connectivityWatch';
+import { onLineScript } from './onLineScript';
 
 beforeEach(() => loadTestConfiguration('A=1\n'));
 
@@ -52,6 +53,18 @@ describe('connectivity watch', () => {
     expect(controller.loads).toHaveLength(1);
     expect(host._isLoading).toBe(true);
     expect(host._isRefreshing).toBe(false);
+  });
+
+  it("tells the page each change of what the offline screen follows, and each page the state at its start", async () => {
+    const { monitor, controller } = attachedHost();
+    await settle();
+    const told = () => controller.scripts.filter((script) => script.includes('__siteshellOnLine'));
+    monitor.emit(['none']);
+    monitor.emit(['none']);
+    await controller.events.pageStarted('https://start.example/');
+    monitor.emit(['wifi']);
+    monitor.emit(['mobile']);
+    expect(told()).toEqual([onLineScript(false), onLineScript(false), onLineScript(true)]);
   });
 
   it('a failed first query leaves the flag true and follows no changes', async () => {

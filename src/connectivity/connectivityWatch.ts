@@ -7,6 +7,8 @@ export interface ConnectivityHost {
   readonly connectivity: ConnectivityMonitor;
   readonly isAttached: boolean;
   setState(action: () => void): void;
+  /** Tells the displayed page whether the app is online now; never fails. */
+  _tellPageOnLine(): Promise<void>;
 }
 
 /** Connected exactly when the report does not say 'none': an empty report is connected. */
@@ -17,9 +19,12 @@ export function isConnectedReport(report: ConnectivityReport): boolean {
 function applyReport(host: ConnectivityHost, report: ConnectivityReport): void {
   const connected = isConnectedReport(report);
   if (!host.isAttached) return;
+  const changed = connected !== host._isConnected;
   host.setState(() => {
     host._isConnected = connected;
   });
+  // So that a site's own offline banner agrees with the app's offline screen.
+  if (changed) void host._tellPageOnLine();
 }
 
 /** Asks the network state once and follows it. A failed query leaves the flag as it was. */

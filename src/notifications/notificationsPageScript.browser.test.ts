@@ -21,8 +21,12 @@ const SETUP = { feed: null, fcm: true, siteHosts: ['site.example', 'www.site.exa
 
 type Shown = Page & { appReport?: never };
 
-async function siteWith(body: string) {
+// Android's web view has neither; Chromium has both, unless they are taken away.
+const AS_IN_THE_WEB_VIEW = `delete window.Notification; delete window.PushManager;`;
+
+async function siteWith(body: string, { webView = false } = {}) {
   const context: BrowserContext = await browser.newContext();
+  if (webView) await context.addInitScript(AS_IN_THE_WEB_VIEW);
   const page: Shown = await context.newPage();
   await context.route('https://**/*', (route) =>
     route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body>${new URL(route.request().url()).pathname === '/frame' ? '' : body}</body></html>` }),
@@ -199,6 +203,54 @@ describe('the notifications page API', () => {
     site.notifications.state = { granted: false, canAskAgain: false };
     await site.open(`${SITE}/#again`);
     await expect(inPage(site.page, '[window.__api === window.siteshell.notifications, window.siteshell.notifications.permission]')).resolves.toEqual([true, 'denied']);
+    await site.close();
+  });
+});
+
+describe('the standard Notification interface, where the web view has none', () => {
+  jest.setTimeout(30_000);
+
+  it("gives Chrome for Android's: the permission and its request by the same rules, and no notification made by the page", async () => {
+    const site = await siteWith('', { webView: true });
+    await site.open(`${SITE}/`);
+    await expect(inPage(site.page, 'Notification.permission')).resolves.toBe('default');
+    // Without a touch, the page learns the permission as it is, and no prompt shows.
+    await expect(inPage(site.page, 'Notification.requestPermission()')).resolves.toBe('default');
+    expect(site.notifications.log).not.toContain('prompt');
+    site.touched();
+    await expect(
+      inPage(site.page, 'new Promise((resolve) => Notification.requestPermission((answer) => resolve(answer)))'),
+    ).resolves.toBe('granted');
+    expect(site.notifications.log.filter((entry) => entry === 'prompt')).toEqual(['prompt']);
+    await expect(inPage(site.page, '[Notification.permission, window.siteshell.notifications.permission]')).resolves.toEqual(['granted', 'granted']);
+    await expect(
+      inPage(site.page, `(() => { try { new Notification('hi', { body: 'there' }); return 'made'; } catch (e) { return e.name + ': ' + e.message; } })()`),
+    ).resolves.toBe("TypeError: Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
+    await site.close();
+  });
+
+  it('leaves web push libraries finding that push is absent', async () => {
+    const site = await siteWith('', { webView: true });
+    await site.open(`${SITE}/`);
+    // The checks of Firebase Messaging's isSupported() and of the usual guides.
+    const detected = await inPage(
+      site.page,
+      `({
+        firebase: 'serviceWorker' in navigator && 'PushManager' in window && 'Notification' in window &&
+          ServiceWorkerRegistration.prototype.hasOwnProperty('showNotification') && PushSubscription.prototype.hasOwnProperty('getKey'),
+        guides: 'serviceWorker' in navigator && 'PushManager' in window,
+        pushManager: typeof window.PushManager,
+        own: Object.keys(window).filter((key) => /siteshell|Notification/.test(key)),
+      })`,
+    );
+    expect(detected).toEqual({ firebase: false, guides: false, pushManager: 'undefined', own: [] });
+    await site.close();
+  });
+
+  it('gives a page of another origin none', async () => {
+    const site = await siteWith('', { webView: true });
+    await site.open('https://other.example/');
+    expect(await inPage(site.page, `'Notification' in window`)).toBe(false);
     await site.close();
   });
 });

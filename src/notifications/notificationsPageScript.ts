@@ -26,8 +26,11 @@ const TOPIC = '^[a-zA-Z0-9-_.~%]{1,900}$';
  * Gives main-frame pages of the site's origins `window.siteshell.notifications`:
  * `permission` ('default', 'granted' or 'denied'), `requestPermission()`, `getSubscription()`
  * (the FCM token, or null), `subscribe(topic)`, `unsubscribe(topic)`, `openSettings()`, and
- * `addEventListener` / `removeEventListener` for 'permissionchange' and 'tokenchange'. No
- * `Notification` or `PushManager`: web push libraries would take them for the real ones.
+ * `addEventListener` / `removeEventListener` for 'permissionchange' and 'tokenchange'. Where
+ * the web view has no `Notification`, it gets Chrome for Android's: `Notification.permission`
+ * and `Notification.requestPermission()` as above, and a constructor that throws TypeError
+ * (Chrome for Android shows only a service worker's notifications). Never `PushManager`: web
+ * push libraries look for it, and find that push is absent.
  *
  * Each call is reported through `report` as a NotificationsRequest carrying `requestKey`,
  * which only this script knows in the page (frames of other origins can post messages to
@@ -60,6 +63,7 @@ export function notificationsPageScript(origins: readonly string[], permission: 
   }
   if ('siteshell' in window) return false;
   var P = Promise;
+  var then = P.prototype.then;
   var DOMExceptionOf = DOMException;
   var TypeErrorOf = TypeError;
   var stringify = JSON.stringify;
@@ -137,6 +141,32 @@ export function notificationsPageScript(origins: readonly string[], permission: 
   });
   freeze(api);
   defineProperty(window, 'siteshell', { value: freeze({ notifications: api }), enumerable: false });
+  if (!('Notification' in window)) {
+    // As Chrome on Android has it: the permission, and no notification made by the page itself.
+    var NotificationOf = function Notification() {
+      throw new TypeErrorOf("Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
+    };
+    defineProperty(NotificationOf, 'permission', { get: function () { return permission; }, enumerable: true, configurable: true });
+    defineProperty(NotificationOf, 'requestPermission', {
+      value: function requestPermission(callback) {
+        var asked = new P(function (resolve) {
+          then.call(ask('requestPermission'), resolve, function () {
+            resolve(permission);
+          });
+        });
+        if (typeof callback === 'function') {
+          then.call(asked, function (value) {
+            call.call(callback, undefined, value);
+          });
+        }
+        return asked;
+      },
+      writable: true,
+      configurable: true,
+      enumerable: true
+    });
+    defineProperty(window, 'Notification', { value: NotificationOf, writable: true, configurable: true, enumerable: false });
+  }
   state = {
     take: function (given, known) {
       current = given;

@@ -5,8 +5,9 @@ import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
 import { RecentTouch } from '../lib/recentTouch';
+import { siteOrigins } from '../lib/siteOrigins';
 import { CHANNEL_NAME, NOTIFICATIONS_REFUSED } from './notificationTexts';
-import { PageNotifications, siteOrigins } from './pageNotifications';
+import { PageNotifications } from './pageNotifications';
 
 const SETUP = { feed: null, fcm: true, siteHosts: ['shop.example'], startAddress: 'https://shop.example/', packageName: 'ir.example.shop' };
 const ORIGIN = 'https://shop.example';

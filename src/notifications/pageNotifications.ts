@@ -1,5 +1,6 @@
 import { ignoreFailure } from '../lib/ignoreFailure';
 import type { RecentTouch } from '../lib/recentTouch';
+import { originOf, siteOrigins } from '../lib/siteOrigins';
 import type { Ask } from '../platform/dialog';
 import type { KeptFile } from '../platform/keptFile';
 import type { WebViewController } from '../platform/webViewController';
@@ -67,18 +68,6 @@ const randomKey = () => Math.random().toString(36).slice(2) + Math.random().toSt
 
 export const pagePermission = ({ granted, canAskAgain }: NotificationPermission): PagePermission =>
   granted ? 'granted' : canAskAgain ? 'default' : 'denied';
-
-/** The origins of the site's pages: its hosts, over the start address's scheme and https. */
-export function siteOrigins({ siteHosts, startAddress }: Pick<NotificationSetup, 'siteHosts' | 'startAddress'>): string[] {
-  const schemes = /^http:/i.test(startAddress) ? ['https', 'http'] : ['https'];
-  return siteHosts.flatMap((host) => schemes.map((scheme) => `${scheme}://${host}`));
-}
-
-/** The one of `origins` that `address` (as the web view says it) is on; null for none. */
-function originOf(origins: readonly string[], address: string | null): string | null {
-  if (address === null) return null;
-  return origins.find((origin) => address === origin || address.startsWith(`${origin}/`)) ?? null;
-}
 
 /**
  * The page API of notifications (see notificationsPageScript) for the displayed page. Asking
@@ -149,7 +138,7 @@ export class PageNotifications {
   /** The site origin of the page on screen, from the web view's address of its main frame; null for another. */
   private async originOnScreen(): Promise<string | null> {
     const controller = this.controller;
-    return controller === null ? null : originOf(this.origins, await controller.currentAddress());
+    return controller === null ? null : (originOf(this.origins, await controller.currentAddress()) ?? null);
   }
 
   private async settle(request: NotificationsRequest): Promise<NotificationsOutcome> {

@@ -2,6 +2,7 @@ import { deferred } from '../../test/deferred';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { onLineScript } from '../connectivity/onLineScript';
 import { createOneShotSignal } from '../lib/oneShotSignal';
 import { PAGE_TOOK_GESTURE, gestureWatchScript } from '../refresh/pageGestureWatch';
 import { fullscreenWatchScript } from './fullscreenScript';
@@ -29,8 +30,8 @@ describe('page finished', () => {
 
     await controller.events.pageFinished('https://a.example/');
 
-    // The adaptation, then the gesture watch, the theme colour and the fullscreen watch (none awaited), then the address.
-    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'runReportingScript', 'runReportingScript', 'currentAddress']);
+    // The adaptation, then the gesture watch, the theme colour, the online flag and the fullscreen watch (none awaited), then the address.
+    expect(controller.log).toEqual(['runScript', 'runReportingScript', 'runReportingScript', 'runScript', 'runReportingScript', 'currentAddress']);
     expect(hrefs(host._urlHistory)).toEqual(['https://a.example/']);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(host._pendingRefresh).toBeNull();
@@ -163,7 +164,9 @@ describe('page started', () => {
     await loadTestConfiguration('A=1\n');
     await controller.events.pageStarted('https://a.example/');
 
-    const adaptations = controller.scripts.filter((script) => script !== gestureWatchScript && script !== fullscreenWatchScript);
+    const adaptations = controller.scripts.filter(
+      (script) => script !== gestureWatchScript && script !== fullscreenWatchScript && script !== onLineScript(true),
+    );
     expect(adaptations[0]).toContain('"first"');
     expect(adaptations[1]).toContain('"second"');
     expect(adaptations[2]).toContain('"webview-hide"');

@@ -34,8 +34,11 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       notePageShown(host, address);
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._watchPermissionQuery();
+      void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchOrientationLock();
       void host._watchSharing();
       void host._watchNotifications(false);
       await injectViewportAndCSS(host);
@@ -54,8 +57,11 @@ export function pageEventHandlers(host: PageHost): PageEventHandlers {
       void host._readThemeColor();
       void host._watchDownloads();
       void host._watchSitePermissions();
+      void host._watchPermissionQuery();
+      void host._tellPageOnLine();
       void host._runPageScripts();
       void host._watchFullscreen();
+      void host._watchOrientationLock();
       void host._watchSharing();
       void host._watchNotifications(true);
       try {

@@ -62,10 +62,16 @@ export interface PageHost {
   _watchDownloads(): Promise<void>;
   /** Has the displayed page ask for the build's site permissions before it uses them; never fails. */
   _watchSitePermissions(): Promise<void>;
+  /** Tells the displayed page whether the app is online now; never fails. */
+  _tellPageOnLine(): Promise<void>;
+  /** Gives the displayed page the permission query, where the platform has one; never fails. */
+  _watchPermissionQuery(): Promise<void>;
   /** Runs the platform's scripts for every page in the displayed page; never fails. */
   _runPageScripts(): Promise<void>;
   /** Has the displayed page report whether it is fullscreen; never fails. */
   _watchFullscreen(): Promise<void>;
+  /** Has the displayed page's orientation locks reach the app, where the platform turns the screen; never fails. */
+  _watchOrientationLock(): Promise<void>;
   /** Gives the displayed page share and copy, where the platform has them; never fails. */
   _watchSharing(): Promise<void>;
   /** Gives the displayed page the notifications API, where the build has notifications; never fails. */

@@ -1,5 +1,6 @@
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../connectivity/connectivityReport';
 import { checkConnectivity, initConnectivityWatch } from '../connectivity/connectivityWatch';
+import { tellPageOnLine } from '../connectivity/pageOnLine';
 import { DownloadReceiver } from '../downloads/downloadReceiver';
 import { watchDownloads } from '../downloads/downloadWatch';
 import { followKeyboard } from '../keyboard/keyboardLift';
@@ -9,6 +10,7 @@ import { NamedError } from '../lib/namedError';
 import type { OneShotSignal } from '../lib/oneShotSignal';
 import { parsedAddress } from '../lib/parsedAddress';
 import { ViewState } from '../lib/viewState';
+import { FullscreenOrientation } from '../orientation/fullscreenOrientation';
 import { PermissionAsker } from '../permissions/permissionAsker';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import type { TouchPoint, WebViewController } from '../platform/webViewController';
@@ -66,6 +68,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
   private readonly downloads: DownloadReceiver | undefined;
   private readonly permissions: PermissionAsker | undefined;
   private readonly sharing: PageSharing | undefined;
+  private readonly orientation: FullscreenOrientation | undefined;
 
   constructor(
     readonly page: WebViewPageProps,
@@ -75,6 +78,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
     this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions, { pageLoad: () => this._pageLoads, touches: () => this._touches() });
     this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
+    this.orientation = platform.orientation && new FullscreenOrientation(() => this._controller, platform.orientation, () => this._isFullscreen);
   }
 
   get _controller(): WebViewController {
@@ -154,6 +158,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.keyboardSubscription = null;
     this.backgroundSubscription?.cancel();
     this.backgroundSubscription = null;
+    this.orientation?.release();
   }
 
   private readonly lift = (lift: number): void => {
@@ -195,9 +200,19 @@ export class _WebViewPageState extends ViewState implements PageHost {
   readonly _watchSitePermissions = async (): Promise<void> => {
     await this.permissions?.watch();
   };
+  readonly _tellPageOnLine = (): Promise<void> => tellPageOnLine(this._controller, this._isConnected);
+  readonly _watchPermissionQuery = async (): Promise<void> => {
+    await this.platform.permissionQuery?.watch(this._controller);
+  };
   readonly _runPageScripts = (): Promise<void> => runPageScripts(this._controller, this.platform.pageScripts ?? []);
-  private readonly onFullscreenReport = (text: string): void => showFullscreen(this, text);
+  private readonly onFullscreenReport = (text: string): void => {
+    showFullscreen(this, text);
+    this.orientation?.fullscreenChanged();
+  };
   readonly _watchFullscreen = (): Promise<void> => watchFullscreen(this, this.onFullscreenReport);
+  readonly _watchOrientationLock = async (): Promise<void> => {
+    await this.orientation?.watch();
+  };
   readonly _watchSharing = async (): Promise<void> => {
     await this.sharing?.watch();
   };

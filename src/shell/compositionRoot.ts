@@ -6,6 +6,7 @@ import { SIGN_IN_KEY, signInSettingsFrom } from '../browserTrips/signInSettings'
 import { signInTrip } from '../browserTrips/signInTrip';
 import { TripGate } from '../browserTrips/tripGate';
 import { TripRoute } from '../browserTrips/tripRoute';
+import { configValue } from '../config';
 import { netInfoMonitor } from '../connectivity/netInfoMonitor';
 import { DOWNLOAD_NEEDS_STORAGE, DOWNLOAD_STARTED, downloadQuestion } from '../downloads/downloadTexts';
 import { saveDialogStore } from '../downloads/saveDialogStore';
@@ -13,14 +14,17 @@ import { LAST_PAGE_FILE, LastPageKeeper } from '../lastPage/lastPage';
 import { ignoreFailure } from '../lib/ignoreFailure';
 import { lazily } from '../lib/lazily';
 import { RecentTouch } from '../lib/recentTouch';
+import { siteOrigins } from '../lib/siteOrigins';
 import { loadWebPage, reloadShownPage } from '../navigation/loadWebPage';
 import { navigationPolicy } from '../navigation/navigationPolicy';
 import { HandOver } from '../otherApps/handOver';
 import { handOverQuestion } from '../otherApps/handOverQuestion';
 import { OtherSites } from '../otherSites/otherSites';
 import { OTHER_SITES_KEY, otherSitesSettingsFrom } from '../otherSites/otherSitesSettings';
+import { siteHosts } from '../page/appLinkAddress';
 import type { PagePlatform } from '../page/pagePlatform';
 import { SITE_PERMISSIONS_KEY } from '../permissions/packedPermissions';
+import { PermissionQuery } from '../permissions/permissionQuery';
 import { sitePermissionsFrom } from '../permissions/sitePermissions';
 import { systemPermissionPrompts } from '../permissions/systemPermissionPrompts';
 import { startActivityAsync } from '../platform/activityStarter';
@@ -39,10 +43,12 @@ import { systemKeyboard } from '../platform/keyboard';
 import { NativeWebViewController } from '../platform/nativeWebViewController';
 import { netInfo } from '../platform/netInfo';
 import { showNotice } from '../platform/notice';
+import { screenOrientation } from '../platform/screenOrientation';
 import { openShareSheet } from '../platform/shareSheet';
 import { systemPermissions } from '../platform/systemPermissions';
 import { USER_AGENT_KEY, userAgentTokenFrom } from '../userAgent/userAgentToken';
-import { appIncomingLinks, pageNotificationsFor } from './notificationsRoot';
+import { FALLBACK_START_ADDRESS } from './MyApp';
+import { appIncomingLinks, pageNotificationsFor, queriedNotificationState } from './notificationsRoot';
 
 // Where the phone's bindings meet the features: nothing else makes a controller, a policy
 // or a store.
@@ -85,6 +91,16 @@ export function systemPagePlatform(): PagePlatform {
   ));
   const signInDevice = { openTab: openCustomTab, ask: () => ask(SIGN_IN_QUESTION), confirm: () => ask(SIGN_IN_CONFIRMATION), onForeground, onLink };
   const trips = [lazily(() => signInTrip(signIn, signInDevice, route, gate)), payment];
+  const prompts = lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground }));
+  const origins = () => {
+    const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
+    return siteOrigins({ siteHosts: siteHosts(startAddress), startAddress });
+  };
+  const permissionQuery = new PermissionQuery(origins, {
+    prompts,
+    notifications: queriedNotificationState,
+    onForeground,
+  });
   return {
     makeController() {
       const handOver = new HandOver({
@@ -116,10 +132,12 @@ export function systemPagePlatform(): PagePlatform {
     touch,
     // Made when a page first needs them (the permissions at its start), not before the first frame.
     downloads: lazily(() => ({ store: saveDialogStore(fileSystem, startActivityAsync), notify: showNotice, ask: (name: string) => ask(downloadQuestion(name)), touch })),
-    permissions: lazily(() => systemPermissionPrompts(sitePermissions, systemPermissions, { ask, onForeground })),
+    permissions: lazily(() => permissionQuery.noting(prompts)),
+    permissionQuery,
     pageScripts: [lazily(() => payment.formWatch)],
     notifications: pageNotificationsFor(touch),
     sharing: lazily(() => ({ openShareSheet, copyText, touch, onForeground })),
+    orientation: screenOrientation,
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,

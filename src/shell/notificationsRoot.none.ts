@@ -8,3 +8,4 @@ import type * as Root from './notificationsRoot';
 export const appIncomingLinks: typeof Root.appIncomingLinks = incomingLinks;
 export const defineBackgroundTasks: typeof Root.defineBackgroundTasks = () => undefined;
 export const pageNotificationsFor: typeof Root.pageNotificationsFor = () => undefined;
+export const queriedNotificationState: typeof Root.queriedNotificationState = async () => 'denied';

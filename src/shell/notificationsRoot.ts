@@ -5,8 +5,9 @@ import type { NotificationPlatform } from '../notifications/notificationPlatform
 import { NotificationPresenter, SEEN_FILE } from '../notifications/notificationPresenter';
 import { hasNotifications, NOTIFICATIONS_KEY, notificationSetupFrom, type NotificationSetup } from '../notifications/notificationSetup';
 import { withNotificationTaps } from '../notifications/notificationTaps';
-import { ASKING_FILE, PageNotifications } from '../notifications/pageNotifications';
+import { ASKING_FILE, pagePermission, PageNotifications } from '../notifications/pageNotifications';
 import { pushedItem } from '../notifications/pushedItem';
+import type { QueriedState } from '../permissions/permissionQueryScript';
 import { onForeground } from '../platform/appState';
 import { definePeriodicTask, definePushTask } from '../platform/backgroundTasks';
 import { packedSetting } from '../platform/buildExtras';
@@ -76,4 +77,12 @@ export function pageNotificationsFor(touch: RecentTouch): PageNotifications | un
   if (device === null) return undefined;
   const fetchFeed = () => fetchFeedNow().then(() => undefined, () => undefined);
   return new PageNotifications(setup, { notifications: device, touch, ask, askingFile: keptFile(ASKING_FILE), onForeground, fetchFeed });
+}
+
+/** The notification permission as a page's permission query answers it; 'denied' in a build without notifications. */
+export async function queriedNotificationState(): Promise<QueriedState> {
+  const { device } = wired();
+  if (device === null) return 'denied';
+  const permission = pagePermission(await device.permission());
+  return permission === 'default' ? 'prompt' : permission;
 }
