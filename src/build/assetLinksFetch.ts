@@ -21,13 +21,14 @@ export interface FetchOptions {
   readonly port?: number;
 }
 
-const errorCode = (error: Error): string => {
+/** The code of a network error of Node's, for the plain line that names it. */
+export const errorCode = (error: Error): string => {
   const code = (error as NodeJS.ErrnoException).code;
   return typeof code === 'string' ? code : error.name;
 };
 
 // Node's error for a certificate made for other names carries that certificate.
-const certificateNames = (error: Error): string | null => {
+export const certificateNames = (error: Error): string | null => {
   const cert: unknown = (error as { cert?: unknown }).cert;
   if (typeof cert !== 'object' || cert === null) return null;
   const names: unknown = (cert as { subjectaltname?: unknown }).subjectaltname;

@@ -6,6 +6,7 @@ import type { LookupFunction } from 'node:net';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { failureText } from '../build/assetLinksCheck';
+import { certificateNames, errorCode } from '../build/assetLinksFetch';
 
 // Browsers give up after 20; a site needs a few at most.
 const MAX_REDIRECTS = 10;
@@ -40,18 +41,6 @@ export class FetchError extends Error {
 }
 
 const defaultPort = (address: URL): number => (address.port === '' ? (address.protocol === 'https:' ? 443 : 80) : Number(address.port));
-
-const errorCode = (error: Error): string => {
-  const code = (error as NodeJS.ErrnoException).code;
-  return typeof code === 'string' ? code : error.name;
-};
-
-const certificateNames = (error: Error): string | null => {
-  const cert: unknown = (error as { cert?: unknown }).cert;
-  if (typeof cert !== 'object' || cert === null) return null;
-  const names: unknown = (cert as { subjectaltname?: unknown }).subjectaltname;
-  return typeof names === 'string' && names !== '' ? names : null;
-};
 
 function failureReason(address: URL, error: Error): string {
   const reply = { kind: 'failure' as const, code: errorCode(error), message: error.message, certificateNames: certificateNames(error) };
