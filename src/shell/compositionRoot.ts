@@ -96,11 +96,7 @@ export function systemPagePlatform(): PagePlatform {
     const startAddress = configValue('APP_URL', FALLBACK_START_ADDRESS);
     return siteOrigins({ siteHosts: siteHosts(startAddress), startAddress });
   };
-  const permissionQuery = new PermissionQuery(origins, {
-    prompts,
-    notifications: queriedNotificationState,
-    onForeground,
-  });
+  const permissionQuery = lazily(() => new PermissionQuery(origins, { prompts, notifications: queriedNotificationState, onForeground }));
   return {
     makeController() {
       const handOver = new HandOver({
@@ -137,7 +133,7 @@ export function systemPagePlatform(): PagePlatform {
     pageScripts: [lazily(() => payment.formWatch)],
     notifications: pageNotificationsFor(touch),
     sharing: lazily(() => ({ openShareSheet, copyText, touch, onForeground })),
-    orientation: screenOrientation,
+    orientation: lazily(() => screenOrientation),
     keyboard: systemKeyboard,
     lastPage: new LastPageKeeper(lastPageFile, () => Date.now()),
     onBackground,
