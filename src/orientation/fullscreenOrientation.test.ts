@@ -2,6 +2,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { attachedHost } from '../../test/pageHost';
 import { settle } from '../../test/settle';
 import { loadTestConfiguration } from '../../test/testConfiguration';
+import { RecentTouch, TOUCH_WINDOW_MS } from '../lib/recentTouch';
 import { FULLSCREEN, fullscreenWatchScript, NOT_FULLSCREEN } from '../page/fullscreenScript';
 import type { OrientationDevice } from '../platform/screenOrientation';
 import { FULLSCREEN_WAIT_MS } from './fullscreenOrientation';
@@ -13,13 +14,21 @@ import { orientationAnswerScript, orientationLockScript } from './orientationLoc
 beforeEach(() => loadTestConfiguration('APP_NAME=Shop\n'));
 afterEach(() => jest.useRealTimers());
 
-async function hostOnPage() {
+/** A page host whose page was touched `touchedAgo` ms ago (never, for null). */
+async function hostOnPage(touchedAgo: number | null = 0) {
   const turns: string[] = [];
   const orientation: OrientationDevice = {
     lock: async (to) => void turns.push(`lock ${to}`),
     unlock: async () => void turns.push('unlock'),
   };
-  const { host, controller } = attachedHost({}, { ...fakePlatform(), orientation });
+  let now = 100_000;
+  const touch = new RecentTouch(() => now);
+  if (touchedAgo !== null) {
+    now -= touchedAgo;
+    touch.touched();
+    now += touchedAgo;
+  }
+  const { host, controller } = attachedHost({}, { ...fakePlatform(), orientation, touch });
   await controller.events.pageStarted('https://start.example/');
   await settle();
   const lockReport = controller.reporters.get(orientationLockScript)!;
@@ -61,6 +70,20 @@ describe('the orientation lock at the page host', () => {
     await settle();
     expect(turns).toEqual(['lock landscape', 'unlock']);
     expect(answers()).toEqual([orientationAnswerScript('early', 'done'), orientationAnswerScript('outside', 'NotSupportedError')]);
+  });
+
+  it.each<[string, number | null]>([
+    ['was never touched', null],
+    ['was last touched longer ago than the touch window', TOUCH_WINDOW_MS + 1],
+  ])('turns nothing for a page that says it is fullscreen but %s', async (_case, touchedAgo) => {
+    jest.useFakeTimers();
+    const { turns, answers, page, fullscreen } = await hostOnPage(touchedAgo);
+    fullscreen(FULLSCREEN);
+    page('{"id":"a","lock":"landscape"}');
+    jest.advanceTimersByTime(FULLSCREEN_WAIT_MS);
+    await settle();
+    expect(turns).toEqual([]);
+    expect(answers()).toEqual([orientationAnswerScript('a', 'NotSupportedError')]);
   });
 
   it('ignores what is not a lock of a known orientation', async () => {

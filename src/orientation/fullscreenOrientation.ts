@@ -42,10 +42,17 @@ interface Waiting {
  * page is fullscreen, as the page host records it; outside fullscreen the lock is refused
  * with NotSupportedError, as in Chrome. `unlock()`, and the end of fullscreen, give the
  * orientation back to the phone. One per page host.
+ *
+ * The record comes from the page's own reports, which a page can write without being
+ * fullscreen; a page enters fullscreen only on a touch, so a fullscreen reported without a
+ * recent touch turns nothing.
  */
 export class FullscreenOrientation {
   private locked = false;
   private waiting: Waiting | null = null;
+  /** Whether the page's latest fullscreen began within the touch window. */
+  private enteredOnTouch = false;
+  private wasFullscreen = false;
 
   constructor(
     /** The displayed page's controller; throws before it is made. */
@@ -53,7 +60,16 @@ export class FullscreenOrientation {
     private readonly device: OrientationDevice,
     /** The page host's own record of whether the page is fullscreen. */
     private readonly isFullscreen: () => boolean,
+    /** Whether the user touched the page within the touch window. */
+    private readonly recentTouch: () => boolean,
   ) {}
+
+  private fullscreenToLock(): boolean {
+    const fullscreen = this.isFullscreen();
+    if (fullscreen && !this.wasFullscreen) this.enteredOnTouch = this.recentTouch();
+    this.wasFullscreen = fullscreen;
+    return fullscreen && this.enteredOnTouch;
+  }
 
   /** Has the displayed page's locks reach the app; never fails. */
   async watch(): Promise<void> {
@@ -66,7 +82,7 @@ export class FullscreenOrientation {
 
   /** The page host's record of fullscreen has changed: a waiting lock goes on, the end of fullscreen unlocks. */
   fullscreenChanged(): void {
-    if (this.isFullscreen()) {
+    if (this.fullscreenToLock()) {
       const waiting = this.waiting;
       if (waiting === null) return;
       this.stopWaiting();
@@ -95,7 +111,7 @@ export class FullscreenOrientation {
       this.unlock();
       return;
     }
-    if (this.isFullscreen()) {
+    if (this.fullscreenToLock()) {
       this.lock(request.id, request.lock);
       return;
     }

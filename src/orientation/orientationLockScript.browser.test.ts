@@ -46,6 +46,8 @@ async function player({ ownLock = false, plant = false } = {}) {
       unlock: async () => void turns.push('unlock'),
     },
     () => fullscreen,
+    // The player's button is a tap.
+    () => true,
   );
   // The page's reports are kept in the page and handed on from here, in their order.
   const receivers: ((text: string) => void)[] = [];

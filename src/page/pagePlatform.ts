@@ -18,7 +18,7 @@ export interface PagePlatform {
   readonly connectivity: ConnectivityMonitor;
   readonly incomingLinks: IncomingLinks;
   /** The user's touches on the page; absent, the page counts as never touched. */
-  readonly touch?: Pick<RecentTouch, 'touches'>;
+  readonly touch?: Pick<RecentTouch, 'touches' | 'isRecent'>;
   /** Where the files that pages make themselves go; absent where the browser saves them. */
   readonly downloads?: DownloadPlatform;
   /** The system's prompts for the site permissions of the build; absent where the browser prompts. */

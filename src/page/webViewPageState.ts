@@ -78,7 +78,7 @@ export class _WebViewPageState extends ViewState implements PageHost {
     this.downloads = platform.downloads && new DownloadReceiver(platform.downloads);
     this.permissions = platform.permissions && new PermissionAsker(() => this._controller, platform.permissions, { pageLoad: () => this._pageLoads, touches: () => this._touches() });
     this.sharing = platform.sharing && new PageSharing(() => this._controller, platform.sharing);
-    this.orientation = platform.orientation && new FullscreenOrientation(() => this._controller, platform.orientation, () => this._isFullscreen);
+    this.orientation = platform.orientation && new FullscreenOrientation(() => this._controller, platform.orientation, () => this._isFullscreen, () => platform.touch?.isRecent() ?? false);
   }
 
   get _controller(): WebViewController {
