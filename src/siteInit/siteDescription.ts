@@ -107,7 +107,7 @@ export class ManifestError extends Error {}
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 
 /**
- * The members that the init command uses, read as the Web App Manifest spec reads them:
+ * The members that the init command uses, read as the W3C's Web App Manifest standard reads them:
  * `start_url` and `scope` only when of the document's origin, `start_url` only within the scope.
  */
 export function describeManifest(json: string, manifestAddress: URL, documentAddress: URL): ManifestDescription {
