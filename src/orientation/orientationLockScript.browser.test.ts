@@ -7,9 +7,9 @@ import type { LockedOrientation } from '../platform/screenOrientation';
 import { FullscreenOrientation } from './fullscreenOrientation';
 import { orientationLockScript } from './orientationLockScript';
 
-// Locks in Chromium, whose own lock refuses as Android's web view does, with the app's side
-// they reach: the page host's fullscreen record fed by the fullscreen watch, on a device
-// whose turns the test notes.
+// Locks in Chromium, whose own lock is made to refuse as Android's web view does (a desktop
+// or headless build may take it), with the app's side they reach: the page host's
+// fullscreen record fed by the fullscreen watch, on a device whose turns the test notes.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,13 +28,20 @@ const BODY = `<video id="video" width="320" height="180"></video>
 // Between two looks at the page's reports: Node's own timer, which a fullscreen page cannot hold up.
 const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+// Android's web view: its own lock refuses every orientation, once the binding has refused
+// an unknown one with a TypeError.
+const REFUSING_LOCK = `ScreenOrientation.prototype.lock = function (orientation) {
+  var known = ['any', 'natural', 'landscape', 'portrait', 'portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'];
+  if (known.indexOf(String(orientation)) < 0) return Promise.reject(new TypeError('The provided value is not a valid enum value of type OrientationLockType.'));
+  return Promise.reject(new DOMException('screen.orientation.lock() is not available on this device.', 'NotSupportedError'));
+};`;
 // A web view whose own lock works: the app must leave it be.
 const WORKING_LOCK = `ScreenOrientation.prototype.lock = function () { window.ownLocks = (window.ownLocks || 0) + 1; return Promise.resolve(); };`;
 
 async function player({ ownLock = false, plant = false } = {}) {
   const page: Page = await browser.newPage();
   await page.setContent(`<!doctype html><html><body>${BODY}</body></html>`);
-  if (ownLock) await page.evaluate(WORKING_LOCK);
+  await page.evaluate(ownLock ? WORKING_LOCK : REFUSING_LOCK);
   if (plant) await page.evaluate(`window.__siteshellOrientation = { answer: function () { throw new Error('planted'); } }`);
   const turns: string[] = [];
   let fullscreen = false;
