@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { androidFontPath } from '../src/build/iconFontPlugin';
 import { BADGE_PERMISSIONS, FCM_RECEIVE_PERMISSION, NOTIFICATION_MODULES } from '../src/build/notificationsPlugin';
 import { ICON_FONT_BASE64 } from '../src/icons/iconFontData';
 import { ICON_FONT_FAMILY } from '../src/icons/iconGlyphs';
 import { expo, projectWith as copyWith } from './projectCopy';
+import { pngOf } from './testImages';
 
 // Generates the native Android project for a copy of this project with a test
 // configuration asset, as a site owner's build would, and reads what came out.
@@ -86,18 +86,6 @@ function pngSize(file: string): [number, number] {
 
 /** A white disc on transparency, as a status bar icon is drawn: an RGBA PNG of `side` pixels. */
 function whiteOnTransparentPng(side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const framed = Buffer.alloc(body.length + 8);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc32(body), body.length + 4);
-    return framed;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 6, 0, 0, 0], 8);
   const rows = Buffer.alloc(side * (side * 4 + 1));
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
@@ -105,7 +93,7 @@ function whiteOnTransparentPng(side: number): Buffer {
       rows.fill(inside ? 255 : 0, y * (side * 4 + 1) + 1 + x * 4, y * (side * 4 + 1) + 5 + x * 4);
     }
   }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return pngOf(side, side, 6, rows);
 }
 
 /** The hardware features declared as not required. */
